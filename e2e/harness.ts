@@ -1,0 +1,113 @@
+// Browser-test harness: the stand-in server on a free port and headless Chromium at 360 × 690.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildServer } from '../server/app';
+import type { Ctx } from '../server/feature';
+
+/** Chromium from CHROME_PATH or PATH; never a downloaded browser. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROME_PATH');
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface Harness {
+  baseUrl: string;
+  ctx: Ctx;
+  browser: Browser;
+  /** A fresh phone-sized context and page, with local storage seeded before the app starts. */
+  newPage(options?: { storage?: Record<string, string> }): Promise<{ context: BrowserContext; page: Page }>;
+  /** Calls a test-mode route of the stand-in. */
+  api<T = unknown>(path: string, body?: unknown): Promise<T>;
+  close(): Promise<void>;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = [...CHROMIUM_ARGS];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+export async function startHarness(): Promise<Harness> {
+  const distDir = resolve(process.env.DIST_DIR ?? 'dist');
+  if (!existsSync(resolve(distDir, 'index.html')))
+    throw new Error(`no built app in ${distDir}: run vite build`);
+  const { app, ctx } = await buildServer({ testMode: true, distDir, log: () => undefined });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  return {
+    baseUrl,
+    ctx,
+    browser,
+    async newPage(options = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 690 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+        locale: 'zh-CN',
+      });
+      contexts.push(context);
+      const storage = options.storage ?? {};
+      await context.addInitScript((entries: Record<string, string>) => {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+      }, storage);
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async api<T>(path: string, body?: unknown): Promise<T> {
+      const res = await fetch(`${baseUrl}/__test${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return (await res.json()) as T;
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close();
+      await app.close();
+    },
+  };
+}
+
+/** The stored preference of the app, read from the page's local storage. */
+export async function storedPref(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+/** The top route's container, where the driver's eyes are. */
+export function topRoute(page: Page) {
+  return page.locator('[data-top="true"]').last();
+}
+
+/** The toast's text once it shows. */
+export async function toastText(page: Page): Promise<string> {
+  const t = page.locator('.overlay-toast-text');
+  await t.waitFor({ state: 'visible' });
+  return (await t.textContent()) ?? '';
+}

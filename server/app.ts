@@ -1,0 +1,147 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { Db, type Fault } from './db';
+import { EXPIRED_LOGIN, fail } from './envelope';
+import type { Ctx, Feature } from './feature';
+import { features } from './features/index';
+
+export interface ServerOptions {
+  /** Adds the /__test routes: reset, token expiry, faults, recorded requests. */
+  testMode?: boolean;
+  /** Folder of the built app to serve at "/". */
+  distDir?: string;
+  /** Where log lines go (default: stdout). */
+  log?: (line: string) => void;
+}
+
+/** Paths that take an expired token without answering "登录状态已过期". */
+const TOKEN_FREE = new Set(['/cApp/c/login/refreshToken']);
+
+function isApiPath(url: string): boolean {
+  return (
+    !url.startsWith('/__test') && !url.startsWith('/assets/') && url !== '/' && !url.startsWith('/images/')
+  );
+}
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split('?')[0];
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const testMode = options.testMode ?? false;
+  const log = options.log ?? ((line: string) => process.stdout.write(line + '\n'));
+  const fresh = (): Db => {
+    const db = new Db();
+    for (const f of features) f.seed?.(db);
+    return db;
+  };
+  let db = fresh();
+  const ctx: Ctx = {
+    get db() {
+      return db;
+    },
+    testMode,
+    log,
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+
+  // Bodies that fail their schema, or are not JSON, get the envelope with a clear message.
+  app.setErrorHandler((error, _request, reply) => {
+    const e = error as { validation?: unknown; message: string; statusCode?: number };
+    if (e.validation) return reply.status(200).send(fail(`参数错误：${e.message}`, 400));
+    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
+      return reply.status(200).send(fail(`请求无效：${e.message}`, 400));
+    }
+    log(`server error: ${e.message}`);
+    return reply.status(500).send(fail('服务器内部错误', 500));
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const path = pathOf(request);
+    if (!isApiPath(path)) return;
+    if (testMode) {
+      db.requests.push({
+        method: request.method,
+        path,
+        body: request.body ?? null,
+        authorization: request.headers.authorization ?? null,
+        at: Date.now(),
+      });
+    }
+    const fault = db.faults.get(path);
+    if (fault && fault.count > 0) {
+      fault.count--;
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.fail === 'status500') return reply.status(500).send(fail('injected failure', 500));
+      if (fault.fail === 'stall') {
+        await new Promise(() => undefined);
+      }
+      if (fault.fail === 'close') {
+        request.raw.socket.destroy();
+        return reply;
+      }
+    }
+    const token = request.headers.authorization;
+    if (token && !TOKEN_FREE.has(path)) {
+      const info = db.tokens.get(token);
+      if (info?.expired) return reply.status(200).send(EXPIRED_LOGIN);
+    }
+  });
+
+  for (const f of features) f.routes(app, ctx);
+
+  if (testMode) {
+    await app.register(
+      async (t) => {
+        t.post('/reset', async () => {
+          db = fresh();
+          return { ok: true };
+        });
+        t.post('/expire-tokens', async () => {
+          db.expireAllTokens();
+          return { ok: true };
+        });
+        t.post<{ Body: { path: string } & Fault }>(
+          '/fault',
+          {
+            schema: {
+              body: {
+                type: 'object',
+                required: ['path', 'count'],
+                properties: {
+                  path: { type: 'string' },
+                  delayMs: { type: 'integer', minimum: 0 },
+                  fail: { type: 'string', enum: ['status500', 'stall', 'close'] },
+                  count: { type: 'integer', minimum: 1 },
+                },
+              },
+            },
+          },
+          async (request) => {
+            const { path, ...fault } = request.body;
+            db.faults.set(path, fault);
+            return { ok: true };
+          },
+        );
+        t.get<{ Querystring: { path?: string } }>('/requests', async (request) => {
+          const p = request.query.path;
+          return db.requests.filter((r) => !p || r.path === p);
+        });
+        for (const f of features) f.testRoutes?.(t, ctx);
+      },
+      { prefix: '/__test' },
+    );
+  }
+
+  const distDir = options.distDir ?? resolve(process.cwd(), 'dist');
+  if (existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, index: ['index.html'] });
+  }
+
+  return { app, ctx };
+}
+
+export type { Feature };

@@ -1,0 +1,31 @@
+/** The reply envelope of almost every operator endpoint. */
+export class BaseResponse {
+  data: unknown;
+  code: number | null;
+  msg: string | null;
+
+  constructor(data: unknown, code: number | null, msg: string | null) {
+    this.data = data;
+    this.code = code;
+    this.msg = msg;
+  }
+
+  static fromJson(json: Record<string, unknown>): BaseResponse {
+    const code = json.code;
+    const msg = json.msg;
+    if (code !== undefined && code !== null && (typeof code !== 'number' || !Number.isInteger(code))) {
+      throw new TypeError('"code" is not a whole number');
+    }
+    if (msg !== undefined && msg !== null && typeof msg !== 'string')
+      throw new TypeError('"msg" is not text');
+    return new BaseResponse(
+      json.data ?? null,
+      (code as number | undefined) ?? null,
+      (msg as string | undefined) ?? null,
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return { data: this.data, code: this.code, msg: this.msg };
+  }
+}

@@ -1,0 +1,61 @@
+// Plain diagnostic lines. Printed replies never show secrets.
+
+const SECRET_KEYS = new Set([
+  'access_token',
+  'accesstoken',
+  'token',
+  'refresh_token',
+  'password',
+  'paymentpassword',
+  'paypassword',
+  'ccode',
+  'code_sms',
+  'smscode',
+  'result_data',
+  'authcode',
+  'auth_code',
+  'authorization',
+]);
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.has(key.toLowerCase());
+}
+
+/** A copy of a value with every secret field replaced by "***". */
+export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[cycle]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((v) => redact(v, seen));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = isSecretKey(k) && v !== null && v !== undefined && v !== '' ? '***' : redact(v, seen);
+  }
+  return out;
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (value === undefined) return 'undefined';
+  try {
+    return JSON.stringify(redact(value));
+  } catch {
+    return String(value);
+  }
+}
+
+export type PrintSink = (line: string) => void;
+let sink: PrintSink = (line) => console.log(line);
+
+/** Replaces where lines go (tests). Returns the previous sink. */
+export function setPrintSink(next: PrintSink): PrintSink {
+  const prev = sink;
+  sink = next;
+  return prev;
+}
+
+/** Prints one plain line; objects are written as JSON with secrets redacted. */
+export function print(...values: unknown[]): void {
+  sink(values.map(textOf).join(' '));
+}

@@ -1,0 +1,402 @@
+import {
+  createContext,
+  memo,
+  useContext,
+  useLayoutEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { CenterPopup, Popup } from 'antd-mobile';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+export type RouteBuilder = () => ReactNode;
+
+export interface RouteOptions {
+  /** Route name, for pages opened by name. */
+  name?: string;
+  /** Dialogs: a tap outside closes it (default true). */
+  barrierDismissible?: boolean;
+  /** Whether the back button may close it (default true). */
+  popOnBack?: boolean;
+  /** Sheets: height as a CSS length. */
+  height?: string;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly name?: string;
+  readonly build: RouteBuilder;
+  readonly barrierDismissible: boolean;
+  readonly popOnBack: boolean;
+  readonly height?: string;
+  /** Set while the entry waits to be unmounted after its replacement mounted. */
+  leaving: boolean;
+  complete: (result: unknown) => void;
+  readonly result: Promise<unknown>;
+}
+
+type Listener = () => void;
+
+/** Browser history: each pushed route is one history entry, so the back button pops it. */
+interface HistorySync {
+  pushed(): void;
+  popped(count: number): void;
+}
+
+/** The app's one stack of pages, dialogs and bottom sheets. */
+export class NavigatorState {
+  private _entries: RouteEntry[] = [];
+  private nextId = 1;
+  private listeners = new Set<Listener>();
+  private routes: Record<string, RouteBuilder> = {};
+  private history?: HistorySync;
+
+  get entries(): readonly RouteEntry[] {
+    return this._entries;
+  }
+
+  /** Entries that are not on their way out, bottom first. */
+  private get live(): RouteEntry[] {
+    return this._entries.filter((e) => !e.leaving);
+  }
+
+  get top(): RouteEntry | undefined {
+    const live = this.live;
+    return live[live.length - 1];
+  }
+
+  get depth(): number {
+    return this.live.length;
+  }
+
+  setRoutes(routes: Record<string, RouteBuilder>): void {
+    this.routes = routes;
+  }
+
+  /** Clears the stack and opens the initial route (start-up and tests). */
+  reset(initialRoute?: string): void {
+    for (const e of this._entries) e.complete(undefined);
+    this._entries = [];
+    if (initialRoute)
+      this._entries.push(this.makeEntry('page', this.builderOf(initialRoute), { name: initialRoute }));
+    this.changed();
+  }
+
+  subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  isTop(id: number): boolean {
+    return this.top?.id === id;
+  }
+
+  canPop(): boolean {
+    return this.depth > 1;
+  }
+
+  push<T = unknown>(build: RouteBuilder, options: RouteOptions = {}): Promise<T | undefined> {
+    return this.add<T>('page', build, options);
+  }
+
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    return this.push<T>(this.builderOf(name), { name });
+  }
+
+  /**
+   * Replaces the top route: its promise completes with `result`; the new route
+   * mounts before the old one unmounts.
+   */
+  pushReplacement<T = unknown>(
+    build: RouteBuilder,
+    result?: unknown,
+    options: RouteOptions = {},
+  ): Promise<T | undefined> {
+    const old = this.top;
+    if (!old || this.depth <= 1) return this.push<T>(build, options);
+    const entry = this.makeEntry('page', build, options);
+    old.leaving = true;
+    this._entries.push(entry);
+    old.complete(result);
+    this.changed();
+    return entry.result as Promise<T | undefined>;
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
+    return this.pushReplacement<T>(this.builderOf(name), result, { name });
+  }
+
+  showDialog<T = unknown>(
+    build: RouteBuilder,
+    options: { barrierDismissible?: boolean; popOnBack?: boolean } = {},
+  ): Promise<T | undefined> {
+    return this.add<T>('dialog', build, { barrierDismissible: true, ...options });
+  }
+
+  showModalBottomSheet<T = unknown>(
+    build: RouteBuilder,
+    options: { height?: string } = {},
+  ): Promise<T | undefined> {
+    return this.add<T>('sheet', build, { barrierDismissible: true, ...options });
+  }
+
+  /** Pops the top route with a result. The root route is never popped. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const top = this.top!;
+    this.remove(top, result);
+    this.history?.popped(1);
+    return true;
+  }
+
+  /** Pops one given route (a dialog closing itself), wherever it stands above the root. */
+  popEntry(id: number, result?: unknown): boolean {
+    const live = this.live;
+    const i = live.findIndex((e) => e.id === id);
+    if (i <= 0) return false;
+    this.remove(live[i], result);
+    this.history?.popped(1);
+    return true;
+  }
+
+  /** Pops routes until `keep` holds for the top one (or only the root is left). */
+  popUntil(keep: (entry: RouteEntry) => boolean): void {
+    let count = 0;
+    while (this.canPop() && !keep(this.top!)) {
+      this.remove(this.top!, undefined);
+      count++;
+    }
+    if (count) this.history?.popped(count);
+  }
+
+  /** The back button: pops the top route when it lets itself be closed so. Returns whether it did. */
+  maybePop(): boolean {
+    const top = this.top;
+    if (!top || !this.canPop()) return false;
+    if (!top.popOnBack) return true;
+    return this.pop();
+  }
+
+  /** Called by the host after a commit: unmounts replaced routes. */
+  flushLeaving(): void {
+    if (!this._entries.some((e) => e.leaving)) return;
+    this._entries = this._entries.filter((e) => !e.leaving);
+    this.changed();
+  }
+
+  attachHistory(sync: HistorySync | undefined): void {
+    this.history = sync;
+  }
+
+  private builderOf(name: string): RouteBuilder {
+    const b = this.routes[name];
+    if (!b) throw new Error(`unknown route "${name}"`);
+    return b;
+  }
+
+  private add<T>(kind: RouteKind, build: RouteBuilder, options: RouteOptions): Promise<T | undefined> {
+    const entry = this.makeEntry(kind, build, options);
+    this._entries.push(entry);
+    this.changed();
+    this.history?.pushed();
+    return entry.result as Promise<T | undefined>;
+  }
+
+  private remove(entry: RouteEntry, result: unknown): void {
+    this._entries = this._entries.filter((e) => e !== entry);
+    entry.complete(result);
+    this.changed();
+  }
+
+  private makeEntry(kind: RouteKind, build: RouteBuilder, options: RouteOptions): RouteEntry {
+    let complete!: (v: unknown) => void;
+    let done = false;
+    const result = new Promise<unknown>((resolve) => {
+      complete = (v) => {
+        if (done) return;
+        done = true;
+        resolve(v);
+      };
+    });
+    return {
+      id: this.nextId++,
+      kind,
+      name: options.name,
+      build,
+      barrierDismissible: options.barrierDismissible ?? true,
+      popOnBack: options.popOnBack ?? true,
+      height: options.height,
+      leaving: false,
+      complete,
+      result,
+    };
+  }
+
+  private changed(): void {
+    this._entries = [...this._entries];
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The app-wide navigator, usable without a screen at hand. */
+export const navigatorKey = new NavigatorState();
+
+/** Keeps the browser's history in step, so its back button pops the top route. */
+export function connectBrowserHistory(nav: NavigatorState = navigatorKey): () => void {
+  let ignorePops = 0;
+  let pendingBack = 0;
+  const onPopState = () => {
+    if (ignorePops > 0) {
+      ignorePops--;
+      return;
+    }
+    const top = nav.top;
+    if (nav.canPop() && top && !top.popOnBack) {
+      // Not to be closed by back: stand the history entry up again.
+      window.history.pushState({ nav: nav.depth }, '');
+      return;
+    }
+    nav.attachHistory(undefined);
+    nav.pop();
+    nav.attachHistory(sync);
+  };
+  const sync: HistorySync = {
+    pushed: () => window.history.pushState({ nav: nav.depth }, ''),
+    popped: (count) => {
+      pendingBack += count;
+      queueMicrotask(() => {
+        if (pendingBack === 0) return;
+        const n = pendingBack;
+        pendingBack = 0;
+        ignorePops++;
+        window.history.go(-n);
+      });
+    },
+  };
+  nav.attachHistory(sync);
+  window.addEventListener('popstate', onPopState);
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    nav.attachHistory(undefined);
+  };
+}
+
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The route that holds the calling component. */
+export function useRoute(): RouteEntry | null {
+  return useContext(RouteContext);
+}
+
+/** Whether the calling component's route is the top one; rebuilds when that changes. */
+export function useIsTopRoute(nav: NavigatorState = navigatorKey): boolean {
+  const route = useRoute();
+  const topId = useSyncExternalStore(
+    nav.subscribe,
+    () => nav.top?.id,
+    () => nav.top?.id,
+  );
+  return route !== null && route.id === topId;
+}
+
+interface LayerProps {
+  entry: RouteEntry;
+  z: number;
+  hidden: boolean;
+  isTop: boolean;
+  nav: NavigatorState;
+}
+
+const RouteLayer = memo(function RouteLayer({ entry, z, hidden, isTop, nav }: LayerProps) {
+  const content = <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>;
+  if (entry.kind === 'page') {
+    return (
+      <div
+        className="route-page"
+        data-route={entry.name ?? 'page'}
+        data-top={isTop ? 'true' : 'false'}
+        aria-hidden={hidden || undefined}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          zIndex: z,
+          background: '#f5f5f5',
+          visibility: hidden ? 'hidden' : 'visible',
+          overflow: 'hidden',
+        }}
+      >
+        {content}
+      </div>
+    );
+  }
+  const onMaskClick = () => {
+    if (entry.barrierDismissible) nav.popEntry(entry.id);
+  };
+  const layerStyle = { position: 'absolute', inset: 0, zIndex: z } as const;
+  if (entry.kind === 'dialog') {
+    return (
+      <div className="route-dialog" data-top={isTop ? 'true' : 'false'} style={layerStyle}>
+        <CenterPopup
+          visible
+          getContainer={null}
+          onMaskClick={onMaskClick}
+          destroyOnClose
+          style={{ '--z-index': String(z) } as React.CSSProperties}
+        >
+          {content}
+        </CenterPopup>
+      </div>
+    );
+  }
+  return (
+    <div className="route-sheet" data-top={isTop ? 'true' : 'false'} style={layerStyle}>
+      <Popup
+        visible
+        position="bottom"
+        getContainer={null}
+        onMaskClick={onMaskClick}
+        destroyOnClose
+        bodyStyle={{
+          height: entry.height,
+          borderTopLeftRadius: 8,
+          borderTopRightRadius: 8,
+          overflow: 'auto',
+        }}
+        style={{ '--z-index': String(z) } as React.CSSProperties}
+      >
+        {content}
+      </Popup>
+    </div>
+  );
+});
+
+/** Renders the stack: every route stays mounted; pages below the top page are hidden. */
+export function NavigatorHost({ nav = navigatorKey }: { nav?: NavigatorState }) {
+  const entries = useSyncExternalStore(
+    nav.subscribe,
+    () => nav.entries,
+    () => nav.entries,
+  );
+  useLayoutEffect(() => {
+    nav.flushLeaving();
+  }, [entries, nav]);
+  let topPage = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page' && !e.leaving) topPage = i;
+  });
+  return (
+    <>
+      {entries.map((e, i) => (
+        <RouteLayer
+          key={e.id}
+          entry={e}
+          z={10 + i * 10}
+          hidden={i < topPage || e.leaving}
+          isTop={nav.isTop(e.id)}
+          nav={nav}
+        />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,5 @@
+import { PlaceholderTab } from '../placeholder_tab';
+
+export function HomeView() {
+  return <PlaceholderTab title="首页" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderTab } from '../placeholder_tab';
+
+export function NearbyView() {
+  return <PlaceholderTab title="附近" />;
+}

@@ -1,0 +1,81 @@
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { TabBar } from 'antd-mobile';
+import { EnvironmentOutline, UserOutline } from 'antd-mobile-icons';
+import { bus } from '../eventbus/event_bus';
+import { tabSelectedColor } from '../global/global_theme';
+import { HomeView } from './home/home_view';
+import { NearbyView } from './home/nearby_view';
+import { UserView } from './user/user_view';
+
+function HomeIcon() {
+  return (
+    <svg
+      width="1em"
+      height="1em"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      aria-hidden
+    >
+      <path d="M3 10.5 12 3l9 7.5V20a1 1 0 0 1-1 1h-5v-6h-6v6H4a1 1 0 0 1-1-1z" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+const TABS: { key: string; title: string; icon: ReactNode }[] = [
+  { key: '0', title: '首页', icon: <HomeIcon /> },
+  { key: '1', title: '附近', icon: <EnvironmentOutline /> },
+  { key: '2', title: '我的', icon: <UserOutline /> },
+];
+
+/** The three tabs, mounted at start and kept alive; only the selected one shows. */
+export function TabView() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  useLayoutEffect(() => {
+    const onVip = () => setSelectedIndex(1);
+    bus.on('VIP_CLICK', onVip);
+    return () => bus.off('VIP_CLICK', onVip);
+  }, []);
+
+  const pages = [<HomeView key="0" />, <NearbyView key="1" />, <UserView key="2" />];
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+        {pages.map((p, i) => (
+          <div
+            key={i}
+            className="tab-page"
+            data-tab={i}
+            aria-hidden={i !== selectedIndex || undefined}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              visibility: i === selectedIndex ? 'visible' : 'hidden',
+            }}
+          >
+            {p}
+          </div>
+        ))}
+      </div>
+      <TabBar
+        activeKey={String(selectedIndex)}
+        onChange={(k) => setSelectedIndex(Number(k))}
+        safeArea
+        style={
+          {
+            background: '#fff',
+            borderTop: '1px solid #eee',
+            '--adm-color-primary': tabSelectedColor,
+          } as React.CSSProperties
+        }
+      >
+        {TABS.map((t) => (
+          <TabBar.Item key={t.key} title={t.title} icon={t.icon} />
+        ))}
+      </TabBar>
+    </div>
+  );
+}

@@ -1,0 +1,3 @@
+import { ChangeNotifier } from '../platform/provider';
+
+export class LoveImageViewmodel extends ChangeNotifier {}
