@@ -6,6 +6,8 @@ export default defineConfig({
   build: { outDir: 'dist', chunkSizeWarningLimit: 1000 },
   test: {
     environment: 'happy-dom',
+    // Unit tests talk to the stand-in server on another port.
+    environmentOptions: { happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } } },
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     testTimeout: 15000,

@@ -1,0 +1,58 @@
+// Unit tests: the real stand-in server in-process on a free port, with both clients pointed at it.
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../../server/app';
+import type { Ctx } from '../../server/feature';
+import { Global as Global1 } from '../global/global1';
+import { Global as Global2 } from '../global/global2';
+import { SharedPreferences } from '../platform/preferences';
+import { overlay } from '../platform/overlay';
+
+export interface StandIn {
+  baseUrl: string;
+  ctx: Ctx;
+  /** Calls a test-mode route: POST with a body, else GET. */
+  api<T = unknown>(path: string, body?: unknown): Promise<T>;
+  /** The bodies the stand-in received on a path, oldest first. */
+  received(path: string): unknown[];
+  close(): Promise<void>;
+}
+
+export async function startStandIn(): Promise<StandIn> {
+  const { app, ctx } = await buildServer({ testMode: true, distDir: '/nonexistent', log: () => undefined });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  pointClientsAt(baseUrl);
+  return {
+    baseUrl,
+    ctx,
+    async api<T>(path: string, body?: unknown): Promise<T> {
+      const res = await fetch(`${baseUrl}/__test${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return (await res.json()) as T;
+    },
+    received(path: string) {
+      return ctx.db.requests.filter((r) => r.path === path).map((r) => r.body);
+    },
+    close: () => app.close(),
+  };
+}
+
+/** Fresh clients on the given address (each test file starts clean). */
+export function pointClientsAt(baseUrl: string): void {
+  Global1.resetForTests();
+  Global2.resetForTests();
+  (Global1.getInstance().client.options as { baseUrl: string }).baseUrl = baseUrl;
+  (Global2.getInstance().client.options as { baseUrl: string }).baseUrl = baseUrl;
+}
+
+/** Empties the preferences store and the overlay between tests. */
+export async function resetAppState(values: Record<string, string> = {}): Promise<SharedPreferences> {
+  localStorage.clear();
+  for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  SharedPreferences.resetForTests();
+  overlay.dismissAll();
+  return SharedPreferences.getInstance();
+}
