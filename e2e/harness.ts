@@ -42,6 +42,15 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** A phone of the design size, with touch. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 360, height: 690 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'zh-CN',
+} as const;
+
 export async function launchBrowser(): Promise<Browser> {
   const args = [...CHROMIUM_ARGS];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -62,13 +71,7 @@ export async function startHarness(): Promise<Harness> {
     ctx,
     browser,
     async newPage(options = {}) {
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 690 },
-        deviceScaleFactor: 2,
-        hasTouch: true,
-        isMobile: true,
-        locale: 'zh-CN',
-      });
+      const context = await browser.newContext(PHONE_CONTEXT);
       contexts.push(context);
       const storage = options.storage ?? {};
       await context.addInitScript((entries: Record<string, string>) => {

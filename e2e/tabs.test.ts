@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import type { Page } from 'playwright-core';
+import { startHarness, topRoute, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -9,9 +10,24 @@ afterAll(async () => {
   await h?.close();
 });
 
-async function primaryOf(page: import('playwright-core').Page): Promise<string> {
+async function primaryOf(page: Page): Promise<string> {
   return page.evaluate(() =>
     getComputedStyle(document.documentElement).getPropertyValue('--adm-color-primary').trim(),
+  );
+}
+
+/** Marks the element each tab screen rendered, so a remount shows as a missing mark. */
+async function markTabs(page: Page): Promise<void> {
+  await page.$$eval('.tab-page', (pages) =>
+    pages.forEach((p) => ((p.firstElementChild as HTMLElement & { _mark?: boolean })._mark = true)),
+  );
+}
+
+async function unmarkedTabs(page: Page): Promise<string[]> {
+  return page.$$eval('.tab-page', (pages) =>
+    pages
+      .filter((p) => !(p.firstElementChild as (HTMLElement & { _mark?: boolean }) | null)?._mark)
+      .map((p) => p.dataset.tab ?? '?'),
   );
 }
 
@@ -24,6 +40,48 @@ describe('tab shell', () => {
     await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
     await page.locator('.adm-tab-bar-item', { hasText: '首页' }).click();
     await page.screenshot({ path: 'test-results/tabs.png' });
+  });
+
+  it('keeps every tab mounted across visits: a half-typed plate stays', async () => {
+    const login = await h.api<{ access_token: string; phone: string; mId: string }>('/login', {
+      phone: '13800000001',
+    });
+    const { page } = await h.newPage({
+      storage: { token: login.access_token, phone: login.phone, mId: login.mId, agree: 'ok' },
+    });
+    await page.goto(h.baseUrl);
+    const home = page.locator('.tab-page[data-tab="0"]');
+    await home.locator('.home-plate-field').click();
+    const sheet = page.locator('.home-plate-sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(400); // the sheet takes taps once it has slid in
+    for (const ch of '粤A1') await sheet.locator(`.plate-key[data-key="${ch}"]`).click();
+    await sheet.getByRole('button', { name: '确定', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await home.locator('.home-plate-field').innerText()).toBe('粤A1');
+    await markTabs(page);
+
+    for (const title of ['我的', '附近', '首页']) {
+      await page.locator('.adm-tab-bar-item', { hasText: title }).click();
+      const shown = await page.locator('.tab-page:not([aria-hidden])').getAttribute('data-tab');
+      expect(shown).toBe(String(['首页', '附近', '我的'].indexOf(title)));
+    }
+    expect(await home.locator('.home-plate-field').innerText()).toBe('粤A1');
+    expect(await unmarkedTabs(page)).toEqual([]);
+  });
+
+  it('the browser back button pops a pushed page and keeps the tabs beneath', async () => {
+    const { page } = await h.newPage({ storage: { agree: 'ok' } });
+    await page.goto(h.baseUrl);
+    await page.locator('.adm-tab-bar').waitFor();
+    await markTabs(page);
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await expect.poll(() => topRoute(page).getAttribute('data-route')).toBe('login');
+    expect(await page.locator('.route-page').count()).toBe(2);
+    await page.goBack();
+    await expect.poll(() => topRoute(page).getAttribute('data-route')).toBe('tab');
+    expect(await page.locator('.route-page').count()).toBe(1);
+    expect(await unmarkedTabs(page)).toEqual([]);
   });
 
   it.each([

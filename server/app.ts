@@ -46,7 +46,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     log,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+  // Bodies keep their JSON types: a number where text is expected is refused, not converted.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 10 * 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: false } },
+  });
 
   // Bodies that fail their schema, or are not JSON, get the envelope with a clear message.
   app.setErrorHandler((error, _request, reply) => {

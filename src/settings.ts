@@ -30,3 +30,25 @@ export const maxAppWidth = 480;
 export const toastDuration = 2000;
 /** Expired-login replies closer together than this start one refresh. */
 export const refreshWindowMs = 2000;
+
+/** Alipay account authorisation of the login: app id, app name, partner id and the stored RSA2 signature. */
+export const alipayAppId = '2021000100000001';
+export const alipayAppName = 'lantu';
+export const alipayPid = '2088000000000001';
+export const alipayAuthSign =
+  '7b4v8msyp6fEyJdnMM1FnBRr%2FRfeH%2BRLDuDazF8i53YpGSAeESDlpEncKJzYo%2Fr1pMI77FS%2F4gJk7Zr1Gx5JJca3GK6k%2BPTJFfVaHyyZJ1Dw83nA3W9D2tGe8yO0DD%2FmA1E90T6rPdp%2FZzHRPttUXSwmsF7xkbAaiHVHfXU9DYI%3D';
+/** Path handed to the one-tap login's native side. */
+export const oneTapPath = '/main/TestActivity';
+/** The operator's web host and its agreement pages. */
+export const operatorWebHost = 'https://www.example.com';
+export const userAgreementUrl = `${operatorWebHost}/legal/agreement/user.html`;
+export const privacyPolicyUrl = `${operatorWebHost}/legal/agreement/privacy.html`;
+
+/** Payment-channel bridge options, the same on every screen that pays or logs in with WeChat. */
+export const unionPaySandbox = false;
+export const unionPayUrlScheme = 'unpayScheme';
+export const alipaySandbox = true;
+export const alipayUrlScheme = 'aliapyScheme';
+/** The WeChat application id. */
+export const wechatAppId = 'wx0000000000000000';
+export const wechatUrlScheme = 'wechatScheme';

@@ -1,8 +1,11 @@
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { setUpAntdRender } from './platform/antd_render';
 
-setUpAntdRender();
+// Files that run in the node environment (`// @vitest-environment node`) have no DOM and no antd-mobile.
+if (typeof document !== 'undefined') {
+  const { setUpAntdRender } = await import('./platform/antd_render');
+  setUpAntdRender();
+}
 
 // InfiniteScroll looks for a scrolling parent through offsetParent.
 if (

@@ -1,5 +1,17 @@
 import type { Feature } from '../feature';
 import { loginFeature } from './login';
+import { walletFeature } from './wallet';
+import { homeDataFeature } from './home_data';
+import { checkoutFeature } from './checkout';
+import { versionFeature } from './version';
+import { cashierFeature } from './cashier';
 
 /** Every area of the stand-in operator API. */
-export const features: Feature[] = [loginFeature];
+export const features: Feature[] = [
+  loginFeature,
+  walletFeature,
+  homeDataFeature,
+  checkoutFeature,
+  versionFeature,
+  cashierFeature,
+];

@@ -1,4 +1,4 @@
-import { HttpClient, type HttpError, type HttpResponse } from '../platform/http';
+import { HttpClient, HttpError, type HttpResponse } from '../platform/http';
 import { overlay } from '../platform/overlay';
 import { print } from '../platform/log';
 import { clock } from '../platform/clock';
@@ -94,7 +94,10 @@ function onResponse(state: ClientState, response: HttpResponse): void {
     const last = state.lastPopTime;
     state.lastPopTime = now;
     if (last !== null && now - last <= settings.refreshWindowMs) return;
-    state.refreshing = loginModel(state.client).catch(() => undefined);
+    // Transport failures have had their toast; anything else is at least printed.
+    state.refreshing = loginModel(state.client).catch((e: unknown) => {
+      if (!(e instanceof HttpError)) print('token refresh failed:', e);
+    });
   }
 }
 

@@ -168,11 +168,12 @@ export class HttpClient {
         throw new HttpError('other', `reading the reply failed: ${String(e)}`, request, undefined, e);
       }
       let data: unknown = null;
+      let notJson: unknown;
       if (text.trim().length > 0) {
         try {
           data = JSON.parse(text);
         } catch (e) {
-          throw new HttpError('other', 'reply is not JSON', request, undefined, e);
+          notJson = e;
         }
       }
       const response: HttpResponse<T> = {
@@ -181,9 +182,12 @@ export class HttpClient {
         data: data as T,
         request,
       };
+      // A bad status counts first, whatever its body (an error page is rarely JSON).
       if (res.status < 200 || res.status > 299) {
         throw new HttpError('badResponse', `HTTP ${res.status}`, request, response as HttpResponse);
       }
+      if (notJson !== undefined)
+        throw new HttpError('other', 'reply is not JSON', request, undefined, notJson);
       return response;
     } finally {
       clearTimeout(timer);

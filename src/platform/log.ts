@@ -22,20 +22,36 @@ export function isSecretKey(key: string): boolean {
 }
 
 /** A copy of a value with every secret field replaced by "***". */
-export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
+export function redact(value: unknown, ancestors = new Set<object>()): unknown {
   if (value === null || typeof value !== 'object') return value;
-  if (seen.has(value)) return '[cycle]';
-  seen.add(value);
-  if (Array.isArray(value)) return value.map((v) => redact(v, seen));
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = isSecretKey(k) && v !== null && v !== undefined && v !== '' ? '***' : redact(v, seen);
+  const json = (value as { toJSON?: unknown }).toJSON;
+  if (typeof json === 'function') return redact(json.call(value), ancestors);
+  if (ancestors.has(value)) return '[cycle]';
+  ancestors.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((v) => redact(v, ancestors));
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      out[k] = isSecretKey(k) && v !== null && v !== undefined && v !== '' ? '***' : redact(v, ancestors);
+    }
+    return out;
+  } finally {
+    ancestors.delete(value);
   }
-  return out;
+}
+
+/** A text that holds a JSON object or list is redacted as well. */
+function redactJsonText(text: string): string {
+  if (!/^\s*[[{]/.test(text)) return text;
+  try {
+    return JSON.stringify(redact(JSON.parse(text)));
+  } catch {
+    return text;
+  }
 }
 
 function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return redactJsonText(value);
   if (value instanceof Error) return `${value.name}: ${value.message}`;
   if (value === undefined) return 'undefined';
   try {

@@ -66,6 +66,11 @@ export class NavigatorState {
     return live[live.length - 1];
   }
 
+  /** The top-most page: a dialog or sheet above it leaves it the top page. */
+  get topPage(): RouteEntry | undefined {
+    return this.live.findLast((e) => e.kind === 'page');
+  }
+
   get depth(): number {
     return this.live.length;
   }
@@ -363,7 +368,8 @@ const RouteLayer = memo(function RouteLayer({ entry, z, hidden, isTop, nav }: La
           borderTopRightRadius: 8,
           overflow: 'auto',
         }}
-        style={{ '--z-index': String(z) } as React.CSSProperties}
+        // The mask sets its own z-index (1000 by default); it must stay under the sheet's body.
+        style={{ '--z-index': String(z), '--adm-mask-z-index': String(z) } as React.CSSProperties}
       >
         {content}
       </Popup>

@@ -1,10 +1,14 @@
 import type { RouteBuilder } from '../platform/navigator';
 import { PlaceholderView } from '../view/placeholder_view';
 import { TabView } from '../view/tab_view';
+import { MenuView } from '../view/menu_view';
+import { SettingsTheme } from '../view/theme/settings_theme';
+import { LoginView } from '../view/user/login_view';
+import { PayOrderListView } from '../view/manage/order/pay_order_list_view';
+import { PayOrderSuccessView } from '../view/manage/order/pay_order_success_view';
 
 /** Screens not built yet, with the title their placeholder shows. */
 const pending: Record<string, string> = {
-  login: '登录',
   vipBuy: 'VIP办理',
   userInfo: '个人信息',
   updatePhone: '更换手机号',
@@ -16,17 +20,13 @@ const pending: Record<string, string> = {
   moneyMyList: '账单明细',
   moneyMyOther: '其他金额',
   passwordCode: '支付密码',
-  orderListPay: '订单支付',
   orderListMy: '我的订单',
   vipMy: '我的VIP',
   carList: '我的车辆',
   carAdd: '添加车辆',
-  menu: '菜单',
-  theme: '设置主题',
   loveImage: '图片列表',
   nearby: '附近',
   about: '关于我们',
-  paySuccess: '支付结果',
 };
 
 /** Every named route. No builder takes arguments. */
@@ -35,4 +35,9 @@ export const routes: Record<string, RouteBuilder> = {
     Object.entries(pending).map(([name, title]) => [name, () => <PlaceholderView title={title} />]),
   ),
   tab: () => <TabView />,
+  menu: () => <MenuView />,
+  theme: () => <SettingsTheme />,
+  login: () => <LoginView />,
+  orderListPay: () => <PayOrderListView />,
+  paySuccess: () => <PayOrderSuccessView />,
 };

@@ -1,3 +1,40 @@
 import { ChangeNotifier } from '../platform/provider';
+import { HttpError } from '../platform/http';
+import { overlay } from '../platform/overlay';
+import { print } from '../platform/log';
+import { bus } from '../eventbus/event_bus';
+import { appVersionModel1 } from '../model/app_version_model';
+import { versionDataFromJson, type VersionData } from '../model/bean/version_data';
 
-export class AppVersionViewmodel extends ChangeNotifier {}
+/** The update information of the last successful check. */
+export class AppVersionViewmodel extends ChangeNotifier {
+  versionData: VersionData | null = null;
+
+  /** One check, without a loading overlay; "appVersion" follows a good reply. */
+  async appVersion(): Promise<void> {
+    let body: unknown;
+    try {
+      body = (await appVersionModel1()).data;
+    } catch (e) {
+      // The client has shown its toast.
+      if (!(e instanceof HttpError)) print('appVersion failed:', e);
+      return;
+    }
+    const reply = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+    if (reply.code !== 200) {
+      overlay.showError(String(reply.msg ?? ''));
+      return;
+    }
+    let data: VersionData;
+    try {
+      data = versionDataFromJson(JSON.stringify(body));
+    } catch (e) {
+      print('appVersion: reply does not fit:', e);
+      return;
+    }
+    this.versionData = data;
+    print(body);
+    this.notifyListeners();
+    bus.emit('appVersion', '');
+  }
+}

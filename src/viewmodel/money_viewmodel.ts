@@ -1,3 +1,135 @@
 import { ChangeNotifier } from '../platform/provider';
+import { Guard } from '../platform/guard';
+import { navigatorKey } from '../platform/navigator';
+import { overlay } from '../platform/overlay';
+import { print } from '../platform/log';
+import { SharedPreferences } from '../platform/preferences';
+import type { HttpResponse } from '../platform/http';
+import { Global } from '../global/global2';
+import { setAuthorization } from '../global/client_base';
+import { bus } from '../eventbus/event_bus';
+import {
+  getAllRechargeActivityModel,
+  getMoneyModel,
+  openMoneyModel,
+  walletRechargeModel,
+} from '../model/money_model';
+import { MoneyActivityData, moneyActivityDataFromJson } from '../model/bean/money_activity_data';
+import { parseFen } from '../utils/money';
 
-export class MoneyViewmodel extends ChangeNotifier {}
+type ReplyBody = { code?: unknown; msg?: unknown; data?: unknown };
+
+/** The driver's wallet: balances, the recharge activity, opening and recharge orders. */
+export class MoneyViewmodel extends ChangeNotifier {
+  moneyActivityData: MoneyActivityData = MoneyActivityData.empty();
+  /** Wallet total, fen text as sent. */
+  totalAmount = '0';
+  /** Frozen part of the total, fen text as sent. */
+  frozenAmount = '0';
+  /** Usable balance, whole fen. */
+  useableAmount = 0;
+  hasWallet = false;
+  /** Payment data of the last recharge order. */
+  pay: string | null = null;
+
+  private readonly rechargeGuard = new Guard();
+
+  /** A recharge order is under way. */
+  get recharging(): boolean {
+    return this.rechargeGuard.running;
+  }
+
+  /** Loads whether a wallet is open and its balances. */
+  async getMoney(): Promise<void> {
+    await this.send(null, getMoneyModel, (body) => {
+      const data = body.data;
+      if (data === null || data === undefined) {
+        this.hasWallet = false;
+        this.notifyListeners();
+        return;
+      }
+      const wallet = (typeof data === 'object' ? data : {}) as Record<string, unknown>;
+      const { totalAmount, useableAmount, frozenAmount } = wallet;
+      const useable = parseFen(useableAmount);
+      if (typeof totalAmount !== 'string' || typeof frozenAmount !== 'string' || useable === null) {
+        print('wallet reply: the amounts are not fen text');
+        return;
+      }
+      this.hasWallet = true;
+      this.totalAmount = totalAmount;
+      this.useableAmount = useable;
+      this.frozenAmount = frozenAmount;
+      this.notifyListeners();
+    });
+  }
+
+  /** Loads the current recharge activity and its rules. */
+  async getAllRechargeActivity(): Promise<void> {
+    await this.send('加载中...', getAllRechargeActivityModel, (body) => {
+      let data: MoneyActivityData;
+      try {
+        data = moneyActivityDataFromJson(JSON.stringify(body));
+      } catch (e) {
+        print('recharge activity cannot be decoded:', e instanceof Error ? e.message : e);
+        return;
+      }
+      this.moneyActivityData = data;
+      this.notifyListeners();
+    });
+  }
+
+  /** Opens the wallet with a payment password; closes the password screen with "success". */
+  async openMoney(paymentPassword: string): Promise<void> {
+    await this.send(
+      '正在设置密码...',
+      () => openMoneyModel(paymentPassword),
+      () => {
+        overlay.showInfo('设置成功');
+        navigatorKey.pop('success');
+      },
+    );
+  }
+
+  /** Places a recharge order; its payment data stays in `pay`, "payChannel" carries the method. */
+  async walletRecharge(rechargeAmount: string, payType: string, rechargeRuleId: string): Promise<void> {
+    await this.rechargeGuard.run(() =>
+      this.send(
+        '正在加载...',
+        () => walletRechargeModel(rechargeAmount, payType, rechargeRuleId),
+        (body) => {
+          const data = body.data;
+          const pay =
+            data !== null && typeof data === 'object' ? (data as Record<string, unknown>).pay : undefined;
+          if (typeof pay !== 'string') {
+            print('recharge order reply without "pay"');
+            return;
+          }
+          this.pay = pay;
+          bus.emit('payChannel', payType);
+        },
+      ),
+    );
+  }
+
+  /** Overlay, token, request, reply: the steps every wallet operation shares. */
+  private async send(
+    status: string | null,
+    request: () => Promise<HttpResponse>,
+    onOk: (body: ReplyBody) => void,
+  ): Promise<void> {
+    if (status !== null && !overlay.isShow) overlay.show(status);
+    const prefs = await SharedPreferences.getInstance();
+    setAuthorization(Global.getInstance().client, prefs.getString('token'));
+    let res: HttpResponse;
+    try {
+      res = await request();
+    } catch {
+      return;
+    }
+    print(res.data);
+    const body = (res.data !== null && typeof res.data === 'object' ? res.data : {}) as ReplyBody;
+    if (body.code === 200) onOk(body);
+    else overlay.showError(typeof body.msg === 'string' ? body.msg : '');
+    overlay.dismiss();
+  }
+}

@@ -9,7 +9,8 @@ export class ThemeViewmodel extends ChangeNotifier {
   setColor(value: number): void {
     print(`color:${value}`);
     print(themes);
-    if (value > themes.length - 1) return;
+    // An index outside the list (a corrupt stored value) leaves the theme as it is.
+    if (!Number.isInteger(value) || value < 0 || value > themes.length - 1) return;
     this.colorIndex = value;
     this.notifyListeners();
   }

@@ -1,5 +1,467 @@
-import { PlaceholderTab } from '../placeholder_tab';
+// The home tab: plate query, parked cars, menu, banner and advertisement.
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Button, Swiper, type SwiperRef } from 'antd-mobile';
+import { DeleteOutline, DownFill, LeftOutline, RightOutline } from 'antd-mobile-icons';
+import { bus } from '../../eventbus/event_bus';
+import { Global } from '../../global/global1';
+import { setAuthorization } from '../../global/client_base';
+import { CarHistoryData } from '../../model/bean/car_history_data';
+import { ParkingCarByUidData } from '../../model/bean/parking_car_by_uid_data';
+import type { Dict } from '../../model/bean/dict_data';
+import { dp } from '../../platform/dp';
+import { navigatorKey } from '../../platform/navigator';
+import { overlay } from '../../platform/overlay';
+import { SharedPreferences } from '../../platform/preferences';
+import { readViewModel, useViewModel } from '../../platform/provider';
+import { AppVersionViewmodel } from '../../viewmodel/app_version_viewmodel';
+import { HomeViewmodel } from '../../viewmodel/home/home_viewmodel';
+import { _alertDialog } from '../../utils/agree_dialog';
+import { update } from '../../utils/update_prompt';
+import { PayOrderListView } from '../manage/order/pay_order_list_view';
+import { BottomClipper } from './home_title_bg_view';
+import { HomeCarPager } from './home_car_pager';
 
+/** The sheets are not on the first screen: their code loads when one first opens. */
+const loadSheets = () => import('./home_sheets');
+
+/** The pager controller of the parked-car card: a new one (new id) replaces it on "carUpdate". */
+interface PagerController {
+  readonly id: number;
+  readonly length: number;
+}
+
+/** Plates shorter than this many characters are refused. */
+const MIN_PLATE_LENGTH = 6;
+
+/** Characters (code points) of a plate. */
+export function plateLength(plate: string): number {
+  return Array.from(plate).length;
+}
+
+const MENU: readonly { image: string; label: string }[] = [
+  { image: 'images/home_menu_1.png', label: 'VIP办理' },
+  { image: 'images/home_menu_2.png', label: '无感支付' },
+  { image: 'images/home_menu_3.png', label: '订单管理' },
+  { image: 'images/home_menu_4.png', label: '电子发票' },
+];
+
+const BANNER_PAGES = 3;
+
+const cardStyle: CSSProperties = {
+  margin: `${dp(10)} ${dp(12)} 0`,
+  padding: dp(14),
+  background: '#fff',
+  borderRadius: dp(8),
+};
+
+function Card({
+  className,
+  children,
+  style,
+}: {
+  className: string;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
+  return (
+    <div className={className} style={{ ...cardStyle, ...style }}>
+      {children}
+    </div>
+  );
+}
+
+/** A menu entry's tap, chosen by its label. */
+function onMenuTap(label: string): void {
+  switch (label) {
+    case 'VIP办理':
+      bus.emit('VIP_CLICK');
+      break;
+    case '无感支付':
+      void navigatorKey.pushNamed('carList');
+      break;
+    case '订单管理':
+      void navigatorKey.pushNamed('orderListMy');
+      break;
+    case '电子发票':
+      overlay.showInfo('开发中');
+      break;
+  }
+}
+
+const arrowStyle: CSSProperties = {
+  position: 'absolute',
+  top: '50%',
+  transform: 'translateY(-50%)',
+  width: dp(28),
+  height: dp(28),
+  border: 'none',
+  borderRadius: '50%',
+  background: 'rgba(0,0,0,0.25)',
+  color: '#fff',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontSize: dp(16),
+  padding: 0,
+  zIndex: 1,
+};
+
+/** The banner's back or forward arrow. */
+function BannerArrow({ forward, onPress }: { forward: boolean; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={forward ? '下一张' : '上一张'}
+      style={{ ...arrowStyle, [forward ? 'right' : 'left']: dp(8) }}
+      onClick={onPress}
+    >
+      {forward ? <RightOutline /> : <LeftOutline />}
+    </button>
+  );
+}
+
+/** `_buildTop`: three banner pages turning every 3 s, with arrows and dots. */
+function HomeBanner() {
+  const swiper = useRef<SwiperRef>(null);
+  return (
+    <div className="home-banner" style={{ position: 'relative', margin: `${dp(10)} ${dp(12)} 0` }}>
+      <Swiper
+        ref={swiper}
+        autoplay
+        autoplayInterval={3000}
+        loop
+        style={{ '--height': dp(200), '--border-radius': dp(8) } as CSSProperties}
+        indicator={(total, current) => (
+          <div
+            className="home-banner-dots"
+            style={{
+              position: 'absolute',
+              bottom: dp(10),
+              left: 0,
+              right: 0,
+              display: 'flex',
+              justifyContent: 'center',
+              gap: dp(6),
+            }}
+          >
+            {Array.from({ length: total }, (_, i) => (
+              <span
+                key={i}
+                data-current={i === current || undefined}
+                style={{
+                  width: dp(7),
+                  height: dp(7),
+                  borderRadius: '50%',
+                  background: i === current ? '#fff' : '#9e9e9e',
+                }}
+              />
+            ))}
+          </div>
+        )}
+      >
+        {Array.from({ length: BANNER_PAGES }, (_, i) => (
+          <Swiper.Item key={i}>
+            <img
+              src="images/top_item.png"
+              alt=""
+              draggable={false}
+              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+            />
+          </Swiper.Item>
+        ))}
+      </Swiper>
+      <BannerArrow forward={false} onPress={() => swiper.current?.swipePrev()} />
+      <BannerArrow forward onPress={() => swiper.current?.swipeNext()} />
+    </div>
+  );
+}
+
+/** `_buildNoLogin`. */
+function NoLoginCard() {
+  return (
+    <Card className="home-no-login" style={{ textAlign: 'center' }}>
+      <div style={{ fontSize: dp(17), fontWeight: 600, color: '#222' }}>欢迎使用岚途停车缴费APP</div>
+      <div style={{ fontSize: dp(13), color: '#888', margin: `${dp(10)} 0 ${dp(16)}` }}>
+        请先登录，再使用缴费功能
+      </div>
+      <Button block color="primary" shape="rounded" onClick={() => void navigatorKey.pushNamed('login')}>
+        立即登录
+      </Button>
+    </Card>
+  );
+}
+
+/** `_buildMenu` with its four `buildButtonItemColumn` entries. */
+function MenuCard() {
+  return (
+    <Card className="home-menu" style={{ display: 'flex', justifyContent: 'space-around' }}>
+      {MENU.map((m) => (
+        <div
+          key={m.label}
+          className="home-menu-item"
+          role="button"
+          onClick={() => onMenuTap(m.label)}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+        >
+          <img src={m.image} alt="" style={{ width: dp(44), height: dp(44) }} />
+          <span style={{ marginTop: dp(6), fontSize: dp(13), color: '#333' }}>{m.label}</span>
+        </div>
+      ))}
+    </Card>
+  );
+}
+
+/** `_buildAd`. */
+function AdCard() {
+  return (
+    <Card className="home-ad" style={{ padding: 0, overflow: 'hidden', position: 'relative' }}>
+      <img src="images/home_ad.png" alt="" style={{ width: '100%', display: 'block' }} />
+      <span
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          background: '#000',
+          color: '#fff',
+          fontSize: dp(10),
+          padding: `${dp(1)} ${dp(5)}`,
+          borderBottomRightRadius: dp(4),
+        }}
+      >
+        广告
+      </span>
+    </Card>
+  );
+}
+
+/** The first tab: its state lives as long as the app. */
 export function HomeView() {
-  return <PlaceholderTab title="首页" />;
+  const vm = useViewModel(HomeViewmodel);
+  const [isLogin, setIsLogin] = useState(false);
+  const [carType, setCarType] = useState('1');
+  const [carTypeName, setCarTypeName] = useState('小型车');
+  const [carNumber, setCarNumberState] = useState('');
+  // The plate field's text (what the driver sees); refs let sheet callbacks read fresh values.
+  const [fieldText, setFieldTextState] = useState('');
+  const carNumberRef = useRef('');
+  const fieldTextRef = useRef('');
+  const [tabController, setTabController] = useState<PagerController>({ id: 0, length: 0 });
+
+  const setCarNumber = (plate: string) => {
+    carNumberRef.current = plate;
+    setCarNumberState(plate);
+  };
+  const setFieldText = (text: string) => {
+    fieldTextRef.current = text;
+    setFieldTextState(text);
+  };
+  // Start and end of the tab; the handlers use only setters, refs and app-wide objects.
+  useLayoutEffect(() => {
+    const home = readViewModel(HomeViewmodel);
+    const newPagerController = (length: number) => setTabController((c) => ({ id: c.id + 1, length }));
+
+    /** Without a stored token the member's plates and cars are emptied, so no other driver sees them. */
+    const clearMemberData = () => {
+      home.carHistoryData = CarHistoryData.empty();
+      home.parkingCarByUidData = ParkingCarByUidData.empty();
+      home.notifyListeners();
+      newPagerController(0);
+    };
+
+    /** Logged in or out by the stored token; a later login reloads that driver's plates and cars. */
+    const initData = async (afterLogin: boolean) => {
+      const prefs = await SharedPreferences.getInstance();
+      const token = prefs.getString('token');
+      const agree = prefs.getString('agree');
+      if (token === null || token === '') {
+        setIsLogin(false);
+        if (afterLogin) clearMemberData();
+      } else {
+        setAuthorization(Global.getInstance().client, token);
+        setIsLogin(true);
+        if (afterLogin) {
+          void home.selectHistoryCar();
+          void home.findParkingCarByUid();
+        }
+      }
+      if (agree === null || agree === '') _alertDialog();
+    };
+
+    const onLogin = () => void initData(true);
+    const onAppVersion = () => void update();
+    const onCarUpdate = () => newPagerController(home.parkingCarByUidData.data.length);
+    bus.on('login', onLogin);
+    bus.on('appVersion', onAppVersion);
+    bus.on('carUpdate', onCarUpdate);
+
+    void (async () => {
+      // The stored token goes on the first client before the loads, so they go out as this driver.
+      const token = (await SharedPreferences.getInstance()).getString('token');
+      if (token) setAuthorization(Global.getInstance().client, token);
+      void readViewModel(AppVersionViewmodel).appVersion();
+      void home.findCarDictList();
+      void home.selectHistoryCar();
+      void home.findParkingCarByUid();
+      void initData(false);
+    })();
+
+    return () => {
+      bus.off('login', onLogin);
+      bus.off('appVersion', onAppVersion);
+      bus.off('carUpdate', onCarUpdate);
+    };
+  }, []);
+
+  const goPay = async (plate: string, type: string) => {
+    await navigatorKey.push<string>(() => <PayOrderListView carNumber={plate} carType={type} />);
+  };
+
+  const query = () => {
+    if (plateLength(carNumber) >= MIN_PLATE_LENGTH) void vm.allBillCount(carNumber, carType);
+    else overlay.showError('请输入车牌号');
+  };
+
+  const _openModalBottomSheet = async () => {
+    const { openPlateSheet } = await loadSheets();
+    const confirmed = await openPlateSheet(setCarNumber);
+    // "确定" shows the typed plate; any other close queries the plate still shown.
+    if (confirmed) setFieldText(carNumberRef.current);
+    else setCarNumber(fieldTextRef.current);
+  };
+
+  const _openCarTypeModalBottomSheet = async () => {
+    const { openCarTypeSheet } = await loadSheets();
+    await openCarTypeSheet((d: Dict) => {
+      setCarType(d.dictValue ?? '');
+      setCarTypeName(d.dictLabel ?? '');
+    });
+  };
+
+  const pickHistory = (plate: string) => {
+    setCarNumber(plate);
+    setFieldText(plate);
+  };
+
+  const cars = vm.parkingCarByUidData.data;
+  const history = vm.carHistoryData.data;
+
+  return (
+    <div
+      className="home-view"
+      // flow-root: the banner's top margin stays inside, under the blue band.
+      style={{ position: 'relative', display: 'flow-root', minHeight: '100%', background: '#f5f5f5' }}
+    >
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: dp(300) }}>
+        <BottomClipper color="#3294F8" />
+      </div>
+      <div style={{ position: 'relative', paddingBottom: dp(16) }}>
+        <HomeBanner />
+        {isLogin ? (
+          <Card className="home-plate-entry">
+            <div style={{ fontSize: dp(16), fontWeight: 600, color: '#222' }}>输入车牌查询缴费</div>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                height: dp(44),
+                margin: `${dp(12)} 0`,
+                border: '1px solid #dcdfe6',
+                borderRadius: dp(6),
+              }}
+            >
+              <div
+                className="home-car-type"
+                role="button"
+                onClick={() => void _openCarTypeModalBottomSheet()}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: dp(4),
+                  padding: `0 ${dp(12)}`,
+                  fontSize: dp(14),
+                  color: '#333',
+                  cursor: 'pointer',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {carTypeName}
+                <DownFill style={{ fontSize: dp(10), color: '#999' }} />
+              </div>
+              <div style={{ width: 1, height: dp(20), background: '#dcdfe6' }} />
+              <div
+                className="home-plate-field"
+                role="button"
+                onClick={() => void _openModalBottomSheet()}
+                style={{
+                  flex: 1,
+                  padding: `0 ${dp(12)}`,
+                  fontSize: dp(15),
+                  color: fieldText ? '#222' : '#bbb',
+                  cursor: 'pointer',
+                  overflow: 'hidden',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {fieldText || '点击输入车牌'}
+              </div>
+            </div>
+            <Button block color="primary" shape="rounded" onClick={query}>
+              立即查询
+            </Button>
+            <div
+              style={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                alignItems: 'center',
+                marginTop: dp(14),
+                fontSize: dp(13),
+                color: '#666',
+              }}
+            >
+              <span>历史查询</span>
+              <DeleteOutline style={{ fontSize: dp(16), color: '#999' }} />
+            </div>
+            <div
+              className="home-history"
+              style={{ display: 'flex', gap: dp(8), overflowX: 'auto', marginTop: dp(8), minHeight: dp(28) }}
+            >
+              {history.map((h, i) => (
+                <span
+                  key={i}
+                  className="home-history-chip"
+                  role="button"
+                  onClick={() => pickHistory(h.carNumber ?? '')}
+                  style={{
+                    flex: 'none',
+                    padding: `${dp(4)} ${dp(10)}`,
+                    borderRadius: dp(14),
+                    background: '#eef5ff',
+                    color: '#3294F8',
+                    fontSize: dp(13),
+                    cursor: 'pointer',
+                  }}
+                >
+                  {h.carNumber ?? ''}
+                </span>
+              ))}
+              <span style={{ flex: 'none', width: dp(4) }} />
+            </div>
+          </Card>
+        ) : (
+          <NoLoginCard />
+        )}
+        {isLogin && cars.length > 0 ? (
+          <HomeCarPager
+            key={tabController.id}
+            cars={cars}
+            onCarTap={(car) => void goPay(car.carNumber ?? '', carType)}
+          />
+        ) : null}
+        <MenuCard />
+        <AdCard />
+        {/* The nearest car park card comes here. */}
+        <div className="home-park" />
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startHarness, storedPref, toastText, topRoute, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(async () => {
+  await h.api('/reset', {});
+});
+
+const SHOTS = process.env.SHOTS_DIR;
+
+/** The app on the home tab, logged out, then the login screen through "立即登录". */
+async function openLogin(): Promise<Page> {
+  const { page } = await h.newPage({ storage: { agree: 'ok' } });
+  await page.goto(h.baseUrl);
+  await page.locator('.home-no-login').getByText('立即登录').click();
+  await page.locator('[data-route="login"][data-top="true"]').waitFor();
+  return page;
+}
+
+async function smsCode(phone: string): Promise<string> {
+  const { code } = await h.api<{ code: string | null }>(`/sms-code?phone=${phone}`);
+  expect(code).toMatch(/^\d{6}$/);
+  return code!;
+}
+
+/** Back on the home tab, logged in with the token the stand-in issued for the phone. */
+async function expectLoggedIn(page: Page, phone?: string): Promise<void> {
+  await page.locator('[data-route="tab"][data-top="true"]').waitFor();
+  await page.locator('.home-plate-entry').waitFor();
+  await expect.poll(() => page.locator('.home-no-login').count()).toBe(0);
+  const token = await storedPref(page, 'token');
+  const info = h.ctx.db.tokens.get(token ?? '');
+  expect(info).toBeDefined();
+  const member = h.ctx.db.members.get(info!.memberId)!;
+  if (phone) expect(member.phone).toBe(phone);
+  expect(await storedPref(page, 'phone')).toBe(member.phone);
+  expect(await storedPref(page, 'mId')).toBe(String(member.id));
+  expect(await storedPref(page, 'password')).toBeNull();
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(code, { delay: 20 });
+}
+
+describe('login', () => {
+  it('checks the phone and the agreement, then logs in with the SMS code', async () => {
+    const page = await openLogin();
+    const login = topRoute(page);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/login_view.png` });
+    await login.getByText('获取验证码').click();
+    expect(await toastText(page)).toBe('手机号不能为空！');
+
+    const phone = '13911112222';
+    await login.getByPlaceholder('请输入手机号').fill(phone);
+    await login.getByText('获取验证码').click();
+    await expect.poll(() => toastText(page)).toBe('请勾选用户协议');
+    expect(h.ctx.db.requests.filter((r) => r.path === '/message/a/message/sendSms')).toEqual([]);
+
+    await login.locator('.login-agree').click();
+    await login.getByText('获取验证码').click();
+    await expect.poll(() => toastText(page)).toBe('验证码获取成功');
+    const codeScreen = topRoute(page);
+    await codeScreen.getByText(`已发送至手机号${phone}`).waitFor();
+    expect(
+      h.ctx.db.requests.filter((r) => r.path === '/message/a/message/sendSms').map((r) => r.body),
+    ).toEqual([{ phone }]);
+    const code = await smsCode(phone);
+
+    // A wrong code: the server's msg, and the code screen stays.
+    await typeCode(page, code === '000000' ? '111111' : '000000');
+    await expect.poll(() => toastText(page)).toBe('验证码错误');
+    await codeScreen.getByText('输入六位验证码').waitFor();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/code_view.png` });
+
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
+    await typeCode(page, code);
+    await expectLoggedIn(page, phone);
+  });
+
+  it('logs in with WeChat through the simulator', async () => {
+    const page = await openLogin();
+    await topRoute(page).getByAltText('微信登录').click();
+    await approveWechat(page);
+    await expectLoggedIn(page);
+    const body = h.ctx.db.requests.find((r) => r.path === '/cApp/c/login/wechatLogo')?.body;
+    expect(body).toEqual({ code: expect.any(String) });
+  });
+
+  it('logs in with Alipay through the simulator', async () => {
+    const page = await openLogin();
+    await topRoute(page).getByAltText('支付宝登录').click();
+    const sheet = page.locator('.alipay-auth-sim');
+    await sheet.waitFor();
+    // The sheet takes taps once its opening animation is over.
+    await page.waitForTimeout(400);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/alipay_sheet.png` });
+    await sheet.getByText('确认授权').click();
+    await expectLoggedIn(page);
+  });
+});
+
+/** The driver agrees in the cashier simulator's WeChat sheet. */
+async function approveWechat(page: Page): Promise<void> {
+  const sheet = page.locator('.cashier-sim[data-method="WXLogin"]');
+  await sheet.waitFor();
+  // The sheet takes taps once its opening animation is over.
+  await page.waitForTimeout(400);
+  await sheet.locator('.cashier-success').click();
+}

@@ -1,0 +1,136 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import type { Ctx } from '../feature';
+import { DEMO_PHONE } from '../db';
+import { DEMO_PAYMENT_PASSWORD, walletOf } from './wallet';
+
+let app: FastifyInstance;
+let ctx: Ctx;
+let token: string;
+let log: string[];
+
+interface Reply {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+async function post(url: string, body: unknown, authorization = token): Promise<Reply> {
+  const res = await app.inject({ method: 'POST', url, payload: body as object, headers: { authorization } });
+  return res.json() as Reply;
+}
+
+const merge = (orderNums: string[], totalAmount: string, payType = '10008') =>
+  post('/cApp/c/index/pay/mergeorder', { couponsNums: [], mid: null, orderNums, payType, totalAmount });
+const place = (orderNums: string[], totalAmount: string) =>
+  post('/cApp/c/pay/placeAnOrder', { mid: null, orderNums, payType: 'ali', totalAmount });
+
+beforeAll(async () => {
+  log = [];
+  ({ app, ctx } = await buildServer({ testMode: true, distDir: '/nonexistent', log: (l) => log.push(l) }));
+});
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
+  const res = await app.inject({ method: 'POST', url: '/__test/login', payload: { phone: DEMO_PHONE } });
+  token = (res.json() as { access_token: string }).access_token;
+});
+
+describe('payment orders', () => {
+  it.each([
+    ['no order', [], '0', '请选择要支付的订单'],
+    ['an unknown order', ['Z9'], '100', '订单不存在：Z9'],
+    ['a total that is not the orders’ sum', ['A1', 'A2'], '2299', '支付金额与订单不符'],
+    ['an order twice', ['A1', 'A1'], '3000', '订单重复'],
+    ['an order of a car park without the wallet', ['A1', 'A3'], '3500', '所选订单的车场不支持钱包支付'],
+  ])('the wallet order refuses %s', async (_name, ids, total, msg) => {
+    expect(await merge(ids, total)).toMatchObject({ code: 500, msg });
+  });
+
+  it.each([
+    ['a total with a fraction', { totalAmount: '23.00' }],
+    ['another pay type', { payType: '10001' }],
+    ['no order ids', { orderNums: undefined }],
+  ])('a body with %s is answered 400', async (_name, change) => {
+    const body = {
+      couponsNums: [],
+      mid: null,
+      orderNums: ['A1'],
+      payType: '10008',
+      totalAmount: '1500',
+      ...change,
+    };
+    const reply = await post('/cApp/c/index/pay/mergeorder', body);
+    expect(reply.code).toBe(400);
+    expect(reply.msg).toMatch(/参数错误/);
+  });
+
+  it('a channel order puts its reason in "data"; another plate’s order mixes freely', async () => {
+    expect(await place(['A1'], '1')).toMatchObject({ code: 500, data: '支付金额与订单不符' });
+    const ok = await place(['A3', 'B2'], '2600');
+    expect(ok.code).toBe(200);
+    expect((ok.data as { pay: string }).pay).toMatch(/\S/);
+  });
+
+  it('a channel order is paid when the cashier is told so', async () => {
+    const { pay } = (await place(['A3'], '2000')).data as { pay: string };
+    const notify = (channel: string) =>
+      app.inject({ method: 'POST', url: '/cashier/notify', payload: { payInfo: pay, channel } });
+    expect((await notify('wx')).json()).toMatchObject({ code: 400 });
+    expect((await notify('ali')).json()).toMatchObject({ code: 200 });
+    const count = await post('/cApp/c/index/quickExit/AllBillCount', {
+      carNumber: '粤B12345',
+      carType: '1',
+      onlyArrearage: '',
+      couponsNums: [],
+    });
+    expect(count.data).toBe(2);
+    expect(await place(['A3'], '2000')).toMatchObject({ code: 500, data: '订单已支付：A3' });
+  });
+
+  it('without a login nothing is ordered', async () => {
+    const body = { couponsNums: [], mid: null, orderNums: ['A1'], payType: '10008', totalAmount: '1500' };
+    expect((await post('/cApp/c/index/pay/mergeorder', body, '')).msg).toBe('请先登录');
+    expect((await post('/cApp/c/index/pay/mergeorder', {}, '')).code).toBe(400);
+  });
+});
+
+describe('wallet deduction', () => {
+  async function trade(): Promise<string> {
+    return ((await merge(['A1', 'A2'], '2300')).data as { walletTradeId: string }).walletTradeId;
+  }
+  const deduct = (walletTradeId: string, paymentPassword = DEMO_PAYMENT_PASSWORD) =>
+    post('/cApp/c/index/wallet/deduction', { mid: null, paymentPassword, walletTradeId });
+
+  it('pays once: the orders are paid, a second deduction of the trade is refused', async () => {
+    const id = await trade();
+    expect(await deduct(id)).toMatchObject({ code: 200 });
+    expect(await deduct(id)).toMatchObject({ code: 500, msg: '该支付单已支付' });
+    const count = await post('/cApp/c/index/quickExit/AllBillCount', {
+      carNumber: '粤B12345',
+      carType: '1',
+      onlyArrearage: '',
+      couponsNums: [],
+    });
+    expect(count.data).toBe(1);
+  });
+
+  it('refuses a trade paid by another order meanwhile, and an unknown trade', async () => {
+    const first = await trade();
+    const second = await trade();
+    await deduct(first);
+    expect(await deduct(second)).toMatchObject({ code: 500, msg: '订单已支付或不存在' });
+    expect(await deduct('WT0')).toMatchObject({ code: 500, msg: '支付单不存在' });
+  });
+
+  it('keeps the payment password only as a salted hash and never logs it', async () => {
+    const member = ctx.db.memberByPhone(DEMO_PHONE)!;
+    const w = walletOf(ctx.db, member.id)!;
+    expect(Object.keys(w).sort()).toEqual(['frozen', 'hash', 'salt', 'useable']);
+    expect(w.hash).toHaveLength(32);
+    expect(w.hash.includes(Buffer.from(DEMO_PAYMENT_PASSWORD))).toBe(false);
+    expect(w.salt.length).toBeGreaterThanOrEqual(16);
+    expect(await deduct(await trade(), '999999')).toMatchObject({ code: 500, msg: '支付密码错误' });
+    expect(log.join('\n')).not.toContain(DEMO_PAYMENT_PASSWORD);
+  });
+});

@@ -1,0 +1,173 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import type { Ctx } from '../feature';
+import { DEMO_PHONE } from '../db';
+import { SMS_CODE_TTL_MS, SMS_RESEND_MS, loginData } from './login';
+
+let app: FastifyInstance;
+let ctx: Ctx;
+let log: string[];
+
+beforeEach(async () => {
+  log = [];
+  ({ app, ctx } = await buildServer({ testMode: true, distDir: '/nonexistent', log: (l) => log.push(l) }));
+});
+
+interface Reply {
+  code: number;
+  msg: string;
+  data: Record<string, string> | null;
+}
+
+async function post(url: string, body: unknown, authorization?: string): Promise<Reply> {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload: body as object,
+    headers: authorization ? { authorization } : {},
+  });
+  return res.json() as Reply;
+}
+
+async function lastCode(phone: string): Promise<string | null> {
+  return (await app.inject({ method: 'GET', url: `/__test/sms-code?phone=${phone}` })).json().code;
+}
+
+/** Moves the phone's last code back in time. */
+function age(phone: string, ms: number): void {
+  loginData(ctx.db).sms.get(phone)!.issuedAt -= ms;
+}
+
+const NEW_PHONE = '13700000009';
+
+describe('SMS code and code login', () => {
+  it('sends a six-digit code, prints it in the log, and logs a new phone in as a new member', async () => {
+    expect(await post('/message/a/message/sendSms', { phone: NEW_PHONE })).toMatchObject({ code: 200 });
+    const code = (await lastCode(NEW_PHONE))!;
+    expect(code).toMatch(/^\d{6}$/);
+    expect(log.some((l) => l.includes(NEW_PHONE) && l.includes(code))).toBe(true);
+    const before = ctx.db.members.size;
+    const reply = await post('/cApp/c/login/mCodeLogo', { phone: NEW_PHONE, ccode: code });
+    expect(reply.code).toBe(200);
+    expect(Object.keys(reply.data!)).toEqual(['access_token', 'phone', 'mId']);
+    expect(reply.data!.phone).toBe(NEW_PHONE);
+    expect(ctx.db.members.size).toBe(before + 1);
+    expect(ctx.db.tokens.get(reply.data!.access_token)!.memberId).toBe(Number(reply.data!.mId));
+  });
+
+  it('a known phone logs in as its member', async () => {
+    await post('/message/a/message/sendSms', { phone: DEMO_PHONE });
+    const reply = await post('/cApp/c/login/mCodeLogo', {
+      phone: DEMO_PHONE,
+      ccode: await lastCode(DEMO_PHONE),
+    });
+    expect(reply.data!.mId).toBe(String(ctx.db.memberByPhone(DEMO_PHONE)!.id));
+  });
+
+  it.each([
+    ['a wrong code', (code: string) => (code === '123456' ? '654321' : '123456'), 0, '验证码错误'],
+    ['an expired code', (code: string) => code, SMS_CODE_TTL_MS + 1000, '验证码已过期，请重新获取'],
+    ['an empty code', () => '', 0, '验证码错误'],
+  ])('refuses %s with a clear msg and no token', async (_, entered, ageMs, msg) => {
+    await post('/message/a/message/sendSms', { phone: NEW_PHONE });
+    if (ageMs) age(NEW_PHONE, ageMs);
+    const reply = await post('/cApp/c/login/mCodeLogo', {
+      phone: NEW_PHONE,
+      ccode: entered((await lastCode(NEW_PHONE))!),
+    });
+    expect(reply).toEqual({ code: 400, msg, data: null });
+    expect(ctx.db.tokens.size).toBe(0);
+  });
+
+  it('a code logs in once; a phone without a code is told to ask for one', async () => {
+    await post('/message/a/message/sendSms', { phone: NEW_PHONE });
+    const code = (await lastCode(NEW_PHONE))!;
+    expect((await post('/cApp/c/login/mCodeLogo', { phone: NEW_PHONE, ccode: code })).code).toBe(200);
+    for (const ccode of [code, '']) {
+      expect(await post('/cApp/c/login/mCodeLogo', { phone: NEW_PHONE, ccode })).toMatchObject({
+        code: 400,
+        msg: '请先获取验证码',
+      });
+    }
+    expect((await post('/cApp/c/login/mCodeLogo', { phone: '13700000010', ccode: code })).msg).toBe(
+      '请先获取验证码',
+    );
+  });
+
+  it('gives a phone at most one new code a minute', async () => {
+    await post('/message/a/message/sendSms', { phone: NEW_PHONE });
+    const first = await lastCode(NEW_PHONE);
+    age(NEW_PHONE, SMS_RESEND_MS - 1000);
+    expect(await post('/message/a/message/sendSms', { phone: NEW_PHONE })).toMatchObject({
+      code: 429,
+      msg: '验证码发送过于频繁，请一分钟后再试',
+    });
+    expect(await lastCode(NEW_PHONE)).toBe(first);
+    age(NEW_PHONE, 2000);
+    expect((await post('/message/a/message/sendSms', { phone: NEW_PHONE })).code).toBe(200);
+  });
+
+  it.each([
+    ['a malformed phone', { phone: '12345' }, '手机号格式不正确'],
+    ['a missing phone', {}, /^参数错误/],
+  ])('refuses %s', async (_, body, msg) => {
+    const reply = await post('/message/a/message/sendSms', body);
+    expect(reply.code).toBe(400);
+    expect(reply.msg).toMatch(msg);
+  });
+});
+
+describe('Alipay, one-tap and token refresh', () => {
+  it("the simulator's Alipay auth code logs in once, with a password the app is to discard", async () => {
+    const sim = await post('/sim/alipay/auth', {
+      authInfo: 'apiname=com.alipay.account.auth&app_id=2021&target_id=17',
+    });
+    const authCode = new URLSearchParams(sim.data!.result).get('auth_code')!;
+    const first = await post('/cApp/c/login/aliLogo', { authCode });
+    expect(Object.keys(first.data!)).toEqual(['access_token', 'phone', 'mId', 'password']);
+    expect(await post('/cApp/c/login/aliLogo', { authCode })).toMatchObject({ code: 400 });
+    // The same Alipay account is the same member next time.
+    const again = await post('/sim/alipay/auth', { authInfo: 'apiname=com.alipay.account.auth&app_id=2021' });
+    const second = await post('/cApp/c/login/aliLogo', {
+      authCode: new URLSearchParams(again.data!.result).get('auth_code'),
+    });
+    expect(second.data!.mId).toBe(first.data!.mId);
+  });
+
+  it("the cashier simulator's WeChat code logs in once, always as the same member", async () => {
+    const wechatCode = async () =>
+      (await app.inject({ method: 'POST', url: '/cashier/wechat-code', payload: {} })).json().data.code;
+    const code = await wechatCode();
+    const first = await post('/cApp/c/login/wechatLogo', { code });
+    expect(Object.keys(first.data!)).toEqual(['access_token', 'phone', 'mId', 'password']);
+    expect(await post('/cApp/c/login/wechatLogo', { code })).toEqual({
+      code: 400,
+      msg: '微信授权无效，请重新授权',
+      data: null,
+    });
+    const second = await post('/cApp/c/login/wechatLogo', { code: await wechatCode() });
+    expect(second.data!.mId).toBe(first.data!.mId);
+    expect(second.data!.phone).toBe(first.data!.phone);
+  });
+
+  it('a one-tap token logs its phone in once', async () => {
+    const { token } = (
+      await app.inject({ method: 'POST', url: '/__test/one-tap-token', payload: { phone: NEW_PHONE } })
+    ).json();
+    expect((await post('/cApp/c/login/mLogo', { token })).data!.phone).toBe(NEW_PHONE);
+    expect(await post('/cApp/c/login/mLogo', { token })).toMatchObject({ code: 400 });
+  });
+
+  it("a refresh is honoured only for the token's own phone", async () => {
+    const token = (
+      await app.inject({ method: 'POST', url: '/__test/login', payload: { phone: DEMO_PHONE } })
+    ).json().access_token;
+    expect((await post('/cApp/c/login/refreshToken', { phone: NEW_PHONE, password: '' }, token)).code).toBe(
+      401,
+    );
+    expect((await post('/cApp/c/login/refreshToken', { phone: DEMO_PHONE, password: '' }, token)).code).toBe(
+      200,
+    );
+  });
+});

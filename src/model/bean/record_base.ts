@@ -1,0 +1,102 @@
+// What every record file shares: the JSON-type schemas, key-ordered encoding, the reply envelope.
+import { z } from 'zod';
+import { DateTime } from '../../utils/date_time';
+
+/** The empty record under "params": whatever it holds is dropped, and it encodes as {}. */
+export class Params {
+  static fromJson(_json?: unknown): Params {
+    return new Params();
+  }
+
+  toJson(): Record<string, never> {
+    return {};
+  }
+}
+
+const anyValue = z
+  .unknown()
+  .optional()
+  .transform((v) => (v === undefined ? null : v));
+const text = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? null);
+const int = z
+  .int()
+  .nullish()
+  .transform((v) => v ?? null);
+const bool = z
+  .boolean()
+  .nullish()
+  .transform((v) => v ?? null);
+const params = z
+  .record(z.string(), z.unknown())
+  .nullish()
+  .transform(() => new Params());
+
+/** Schemas of the plain JSON types: a value of another JSON type fails the decoding; absent reads as null. */
+export const field = { any: anyValue, text, int, bool, params };
+
+/** The given keys of a record, in that order: absent as null, date-times in ISO form, params as {}. */
+export function writeKeys(keys: readonly string[], value: object): Record<string, unknown> {
+  const values = value as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const key of keys) {
+    const v = values[key];
+    out[key] = v instanceof DateTime ? v.toIso() : v instanceof Params ? v.toJson() : (v ?? null);
+  }
+  return out;
+}
+
+/** Parses reply text whose top level must be a JSON object. */
+export function parseObjectText(text: string): Record<string, unknown> {
+  const json: unknown = JSON.parse(text);
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    throw new TypeError('reply is not a JSON object');
+  }
+  return json as Record<string, unknown>;
+}
+
+/** Decoder and key-ordered encoder of a flat record (nested lists are the caller's). */
+export function objectRecord<T extends object>(schema: z.ZodObject & z.ZodType<T>) {
+  const keys = Object.keys(schema.shape);
+  return {
+    fromJson: (json: Record<string, unknown>): T => schema.parse(json),
+    toJson: (value: T): Record<string, unknown> => writeKeys(keys, value),
+  };
+}
+
+/** A reply: "code", "msg" and the payload under "data". */
+export interface Reply<D> {
+  code: number | null;
+  msg: string | null;
+  data: D;
+}
+
+/** Decoder, encoder, empty record and text decoder of a reply whose "data" must fit `data`. */
+export function replyRecord<D>(data: z.ZodType<D>, encodeData: (d: D) => unknown, emptyData: () => D) {
+  const schema = z.object({ code: field.int, msg: field.text, data });
+  const fromJson = (json: Record<string, unknown>): Reply<D> => schema.parse(json) as Reply<D>;
+  return {
+    schema,
+    fromJson,
+    toJson: (r: Reply<D>): Record<string, unknown> => ({
+      code: r.code,
+      msg: r.msg,
+      data: encodeData(r.data),
+    }),
+    /** Code and msg unset, empty data. */
+    empty: (): Reply<D> => ({ code: null, msg: null, data: emptyData() }),
+    /** Parses the reply's JSON text; throws when it does not fit. */
+    fromJsonText: (text: string): Reply<D> => fromJson(parseObjectText(text)),
+  };
+}
+
+/** A reply whose "data" is a required list of records. */
+export function listReplyRecord<E>(element: z.ZodType<E>, encode: (e: E) => unknown) {
+  return replyRecord(
+    z.array(element),
+    (list) => list.map(encode),
+    (): E[] => [],
+  );
+}

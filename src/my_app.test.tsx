@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, waitFor } from '@testing-library/react';
+import { provider } from './platform/provider';
+import { navigatorKey } from './platform/navigator';
+import { setPrintSink } from './platform/log';
+import { resetAppState } from './testing/standin';
+import { ThemeViewmodel } from './viewmodel/theme_viewmodel';
+import { installProviders, startUp } from './my_app';
+
+// The root route only; the real tabs have tests of their own.
+vi.mock('./routes/routes', () => ({ routes: { tab: () => <p data-testid="tab-route">tab</p> } }));
+
+beforeEach(() => {
+  provider.reset();
+  setPrintSink(() => undefined);
+});
+
+const ORDER = [
+  'LoginViewmodel',
+  'ThemeViewmodel',
+  'AccoutingViewmodel',
+  'AccoutingAddViewmodel',
+  'LoveImageViewmodel',
+  'CarInputViewmodel',
+  'HomeViewmodel',
+  'ParkingSpaceViewmodel',
+  'ParkOrderViewmodel',
+  'HistoryArrearsViewmodel',
+  'MoneyCountViewmodel',
+  'UserPhoneViewmodel',
+  'AppVersionViewmodel',
+  'CarViewmodel',
+  'MoneyViewmodel',
+  'UserViewmodel',
+  'NearbyViewmodel',
+  'VipViewmodel',
+];
+
+describe('start-up', () => {
+  it('installs the 18 providers in order, creating none but the given theme', () => {
+    const theme = new ThemeViewmodel();
+    installProviders(theme);
+    const types = provider.installedTypes();
+    expect(types.map((t) => t.name)).toEqual(ORDER);
+    expect(types.filter((t) => provider.isCreated(t)).map((t) => t.name)).toEqual(['ThemeViewmodel']);
+    expect(provider.read(ThemeViewmodel)).toBe(theme);
+  });
+
+  it.each([
+    [undefined, 0, '#2196F3'],
+    ['6', 6, '#9C27B0'],
+    ['4', 4, '#000000'],
+    ['7', 0, '#2196F3'],
+    ['abc', 0, '#2196F3'],
+    ['-2', 0, '#2196F3'],
+  ])('a stored "color" of %s starts with index %i (%s) on the route "tab"', async (stored, index, colour) => {
+    await resetAppState(stored === undefined ? {} : { color: stored });
+    const container = document.createElement('div');
+    document.body.append(container);
+    await act(() => startUp(container));
+    const theme = provider.read(ThemeViewmodel);
+    expect(theme.colorIndex).toBe(index);
+    expect(document.title).toBe('岚途');
+    expect(navigatorKey.entries.map((e) => e.name)).toEqual(['tab']);
+    await waitFor(() => expect(container.querySelector('[data-testid="tab-route"]')).not.toBeNull());
+    const column = container.querySelector<HTMLElement>('.app-column')!;
+    expect(column.dataset.primary).toBe(colour);
+    // A later choice takes effect at once, without a restart.
+    act(() => theme.setColor(6));
+    expect(column.dataset.primary).toBe('#9C27B0');
+    expect(document.documentElement.style.getPropertyValue('--adm-color-primary')).toBe('#9C27B0');
+    container.remove();
+  });
+});

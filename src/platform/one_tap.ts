@@ -1,0 +1,29 @@
+// One-tap login: the native side runs it and answers with a token, or with nothing.
+import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { oneTapPath } from '../settings';
+import { print } from './log';
+
+export interface OneTapPlugin {
+  oneAct(options: { path: string }): Promise<{ value?: string | null }>;
+}
+
+/** Browsers have no one-tap login: always no token. */
+class OneTapWeb extends WebPlugin implements OneTapPlugin {
+  async oneAct(): Promise<{ value: null }> {
+    return { value: null };
+  }
+}
+
+const OneTap = registerPlugin<OneTapPlugin>('com.wuxo.jump/plugin', { web: () => new OneTapWeb() });
+
+/** The one-tap token, or null when there is none or the native side failed. */
+export async function oneAct(path: string = oneTapPath): Promise<string | null> {
+  try {
+    const answer = await OneTap.oneAct({ path });
+    const value = answer?.value;
+    return typeof value === 'string' && value !== '' ? value : null;
+  } catch (e) {
+    print('oneAct failed:', e);
+    return null;
+  }
+}

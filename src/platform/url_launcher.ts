@@ -1,0 +1,67 @@
+// Opens addresses outside the app: web pages, the dialler, other apps' links.
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string): Promise<boolean>;
+}
+
+function schemeOf(url: string): string | null {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return null;
+  }
+}
+
+/** In a phone shell: whatever app handles the link. */
+const nativeLauncher: UrlLauncher = {
+  canLaunch: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
+  launch: async (url) => (await AppLauncher.openUrl({ url })).completed,
+};
+
+/** In a browser: web pages open in a new window, "tel:" goes to the dialler, nothing else. */
+const browserLauncher: UrlLauncher = {
+  canLaunch: async (url) => {
+    const scheme = schemeOf(url);
+    return scheme === 'http:' || scheme === 'https:' || scheme === 'tel:';
+  },
+  launch: async (url) => {
+    const scheme = schemeOf(url);
+    if (scheme === 'http:' || scheme === 'https:') {
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return true;
+    }
+    if (scheme === 'tel:') {
+      window.location.href = url;
+      return true;
+    }
+    return false;
+  },
+};
+
+let override: UrlLauncher | undefined;
+
+function launcher(): UrlLauncher {
+  return override ?? (Capacitor.isNativePlatform() ? nativeLauncher : browserLauncher);
+}
+
+/** Puts another launcher in place (tests); none restores the platform's. */
+export function setUrlLauncher(next?: UrlLauncher): void {
+  override = next;
+}
+
+/** Whether something can open the address; a failing check counts as no. */
+export async function canLaunchUrl(url: string): Promise<boolean> {
+  try {
+    return await launcher().canLaunch(url);
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the address; true when it was handed over. */
+export function launchUrl(url: string): Promise<boolean> {
+  return launcher().launch(url);
+}

@@ -1,0 +1,94 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { issuePayText } from '../../server/features/wallet';
+import { takeWechatCode } from '../../server/features/cashier';
+import { NavigatorHost, navigatorKey } from '../platform/navigator';
+import { startStandIn, type StandIn } from '../testing/standin';
+import { simulateCashier } from './cashier_simulator';
+
+let s: StandIn;
+beforeAll(async () => {
+  s = await startStandIn();
+});
+afterAll(async () => {
+  await s.close();
+});
+beforeEach(async () => {
+  await s.api('/reset', {});
+  navigatorKey.setRoutes({ tab: () => <div /> });
+  navigatorKey.reset('tab');
+  render(<NavigatorHost />);
+});
+afterEach(() => {
+  delete window.__cashierNext;
+  act(() => navigatorKey.reset());
+});
+
+const notified = () => s.received('/cashier/notify');
+
+function payText(channel: 'wx' | 'ali') {
+  const onPaid = vi.fn();
+  return { pay: issuePayText(s.ctx, { purpose: 'placeAnOrder', channel, amount: 100, onPaid }), onPaid };
+}
+
+describe('cashier simulator', () => {
+  it.each([
+    ['WXPay', 'wx'],
+    ['AliPay', 'ali'],
+  ] as const)('%s success notifies the stand-in, which settles the order', async (method, channel) => {
+    const { pay, onPaid } = payText(channel);
+    window.__cashierNext = 'success';
+    expect(await simulateCashier(method, { payInfo: pay })).toEqual({ pay_result: 'success' });
+    expect(notified()).toEqual([{ payInfo: pay, channel }]);
+    expect(onPaid).toHaveBeenCalledTimes(1);
+    expect(window.__cashierNext).toBeUndefined();
+  });
+
+  it.each([
+    ['a pay text the operator never issued', 'made-up', 'success'],
+    ['an order of the other channel', null, 'success'],
+    ['a cancel', null, 'cancel'],
+    ['a failure', null, 'fail'],
+  ] as const)('%s does not pay', async (_name, given, answer) => {
+    const { pay, onPaid } = payText('ali');
+    window.__cashierNext = answer;
+    const reply = await simulateCashier('WXPay', { payInfo: given ?? pay });
+    expect(reply).toEqual({ pay_result: answer === 'cancel' ? 'cancel' : 'fail' });
+    expect(onPaid).not.toHaveBeenCalled();
+  });
+
+  it('a WeChat login answers a one-time code the stand-in accepts', async () => {
+    window.__cashierNext = 'success';
+    const reply = await simulateCashier('WXLogin', { appid: 'wx', urlScheme: 'wechatScheme' });
+    expect(reply.pay_result).toBe('success');
+    expect(takeWechatCode(s.ctx.db, String(reply.result_data))).not.toBeNull();
+    expect(takeWechatCode(s.ctx.db, String(reply.result_data))).toBeNull();
+    expect(notified()).toEqual([]);
+  });
+
+  it('without a preset, the sheet names the method and the tap answers', async () => {
+    const { pay, onPaid } = payText('wx');
+    let reply: Promise<Record<string, unknown>>;
+    act(() => {
+      reply = simulateCashier('WXPay', { payInfo: pay });
+    });
+    const sheet = await screen.findByText(/WXPay/);
+    expect(sheet.textContent).toContain('模拟收银台');
+    await new Promise((r) => setTimeout(r, 400)); // the sheet's open animation
+    await userEvent.click(screen.getByRole('button', { name: '成功' }));
+    expect(await reply!).toEqual({ pay_result: 'success' });
+    expect(onPaid).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sheet closed without an answer is a cancel', async () => {
+    let reply: Promise<Record<string, unknown>>;
+    act(() => {
+      reply = simulateCashier('AliPay', { payInfo: 'x' });
+    });
+    await screen.findByText(/AliPay/);
+    act(() => void navigatorKey.maybePop());
+    expect(await reply!).toEqual({ pay_result: 'cancel' });
+    expect(notified()).toEqual([]);
+  });
+});

@@ -1,0 +1,191 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Capacitor } from '@capacitor/core';
+import { bus } from '../eventbus/event_bus';
+import { Global } from '../global/global1';
+import { NavigatorHost, navigatorKey } from '../platform/navigator';
+import { overlay } from '../platform/overlay';
+import { provider } from '../platform/provider';
+import { setPrintSink } from '../platform/log';
+import type { UpdateRecord } from '../platform/update_dialog';
+import { resetAppState, startStandIn, type StandIn } from '../testing/standin';
+import { FakeUrlLauncher } from '../testing/fake_url_launcher';
+import { AppVersionViewmodel } from '../viewmodel/app_version_viewmodel';
+import { update } from './update_prompt';
+
+let s: StandIn;
+let records: (UpdateRecord | null)[];
+let printed: string[];
+let restorePrint: ReturnType<typeof setPrintSink>;
+const onAppVersion = () => records.push(update());
+
+beforeAll(async () => {
+  s = await startStandIn();
+});
+afterAll(async () => {
+  await s.close();
+});
+
+beforeEach(async () => {
+  await s.api('/reset', {});
+  await resetAppState();
+  provider.reset();
+  provider.install(AppVersionViewmodel, () => new AppVersionViewmodel());
+  navigatorKey.setRoutes({ tab: () => <div /> });
+  navigatorKey.reset('tab');
+  records = [];
+  printed = [];
+  restorePrint = setPrintSink((l) => printed.push(l));
+  bus.on('appVersion', onAppVersion);
+  render(<NavigatorHost />);
+});
+
+afterEach(() => {
+  bus.off('appVersion', onAppVersion);
+  setPrintSink(restorePrint);
+  vi.restoreAllMocks();
+  act(() => navigatorKey.reset());
+});
+
+async function check(version: Record<string, string>): Promise<void> {
+  await s.api('/version', version);
+  await act(() => provider.read(AppVersionViewmodel).appVersion());
+}
+
+const dialog = () => document.querySelector('.update-dialog');
+
+interface PromptCase {
+  name: string;
+  version: Record<string, string>;
+  shown: boolean;
+  code?: number;
+  force?: boolean;
+}
+
+describe('update prompt', () => {
+  it.each<PromptCase>([
+    { name: '"3", the app\'s own: nothing', version: { versionNumber: '3' }, shown: false },
+    { name: '"2", older: offered', version: { versionNumber: '2' }, shown: true, code: 2, force: false },
+    {
+      name: '"0" forces it',
+      version: { versionNumber: '4', isUpdate: '0' },
+      shown: true,
+      code: 4,
+      force: true,
+    },
+    {
+      name: '"" is optional',
+      version: { versionNumber: '4', isUpdate: '' },
+      shown: true,
+      code: 4,
+      force: false,
+    },
+    { name: '"abc": nothing shown', version: { versionNumber: 'abc' }, shown: false },
+    { name: '"3abc" is no whole number', version: { versionNumber: '3abc' }, shown: false },
+  ])('$name', async (c) => {
+    await check(c.version);
+    expect(records).toHaveLength(1);
+    if (!c.shown) {
+      expect(records[0]).toBeNull();
+      expect(dialog()).toBeNull();
+      return;
+    }
+    expect(records[0]).toMatchObject({
+      hasUpdate: true,
+      isForce: c.force,
+      isIgnorable: false,
+      versionCode: c.code,
+      versionName: '1.0.3',
+      downloadUrl: 'https://www.example.com/download/lantu-1.0.3.apk',
+      apkSize: 21120,
+    });
+    expect(dialog()?.textContent).toContain('1.0.3');
+  });
+
+  it('sends {"appType": "3"} with the stored token', async () => {
+    await resetAppState({ token: 'TOK1' });
+    await check({ versionNumber: '3' });
+    const req = s.ctx.db.requests.filter((r) => r.path === '/pos/user/AppApkVersionNew');
+    expect(req.map((r) => [r.body, r.authorization])).toEqual([[{ appType: '3' }, 'TOK1']]);
+    expect(Global.getInstance().client.headers['Authorization']).toBe('TOK1');
+  });
+
+  it('joins two HTML paragraphs into one text', async () => {
+    await check({ versionNumber: '5', updateBody: '<p>修复已知问题</p><p>优化体验</p>' });
+    expect(records[0]?.updateContent).toBe('修复已知问题优化体验');
+    expect(document.querySelector('.update-dialog-notes')?.textContent).toBe('修复已知问题优化体验');
+  });
+
+  it('runs nothing that the notes carry and shows them as text only', async () => {
+    const w = window as unknown as { __pwned?: number };
+    delete w.__pwned;
+    await check({
+      versionNumber: '5',
+      updateBody: '<img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>新版本&lt;b&gt;',
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(w.__pwned).toBeUndefined();
+    const notes = document.querySelector('.update-dialog-notes')!;
+    expect(notes.querySelector('img, script, b')).toBeNull();
+    expect(notes.textContent).toBe('window.__pwned=2新版本<b>');
+  });
+
+  it('a refused request shows the client toast and no prompt', async () => {
+    await s.api('/fault', { path: '/pos/user/AppApkVersionNew', fail: 'status500', count: 1 });
+    await act(() => provider.read(AppVersionViewmodel).appVersion());
+    expect(records).toEqual([]);
+    expect(provider.read(AppVersionViewmodel).versionData).toBeNull();
+    expect(overlay.state).toMatchObject({ kind: 'toast', message: '网络请求错误' });
+  });
+});
+
+describe('update dialog', () => {
+  it.each([
+    ['web', '0', true, false],
+    ['ios', '0', true, false],
+    ['android', '0', false, true],
+    ['android', '1', true, true],
+  ])(
+    'on %s with isUpdate "%s": closable %s, updater initialised %s',
+    async (platform, isUpdate, closable, init) => {
+      vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+      await check({ versionNumber: '4', isUpdate });
+      expect(document.querySelector('.update-dialog-download')).not.toBeNull();
+      expect(document.querySelector('.update-dialog-close') !== null).toBe(closable);
+      await waitFor(() => expect(printed.some((l) => l.startsWith('update dialog init failed'))).toBe(init));
+    },
+  );
+
+  it('opens the https download address through the URL launcher, then closes', async () => {
+    const launcher = new FakeUrlLauncher();
+    const restore = launcher.install();
+    try {
+      await check({ versionNumber: '4' });
+      await userEvent.click(screen.getByText('立即更新'));
+      await waitFor(() => expect(dialog()).toBeNull());
+      expect(launcher.launched).toEqual(['https://www.example.com/download/lantu-1.0.3.apk']);
+    } finally {
+      restore();
+    }
+  });
+
+  it('offers no download from an address that is not https, and can always be closed', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    await check({ versionNumber: '4', isUpdate: '0', apkUrl: 'http://example.com/a.apk' });
+    expect(document.querySelector('.update-dialog-download')).toBeNull();
+    await userEvent.click(screen.getByText('以后再说'));
+    await waitFor(() => expect(dialog()).toBeNull());
+  });
+
+  it('never shows two at once', async () => {
+    bus.on('appVersion', onAppVersion);
+    try {
+      await check({ versionNumber: '4' });
+      expect(records).toHaveLength(2);
+      expect(navigatorKey.entries.filter((e) => e.kind === 'dialog')).toHaveLength(1);
+    } finally {
+      bus.off('appVersion', onAppVersion);
+    }
+  });
+});

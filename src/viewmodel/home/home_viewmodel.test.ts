@@ -1,0 +1,475 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isValidElement, type ReactElement } from 'react';
+import { resetAppState, startStandIn, type StandIn } from '../../testing/standin';
+import { Global } from '../../global/global1';
+import { navigatorKey } from '../../platform/navigator';
+import { overlay } from '../../platform/overlay';
+import { setPrintSink } from '../../platform/log';
+import { bus, type EventCallback } from '../../eventbus/event_bus';
+import { PayOrderListView, type PayOrderListViewProps } from '../../view/manage/order/pay_order_list_view';
+import { HomeViewmodel } from './home_viewmodel';
+
+const DEMO = '13800000001';
+const FIXTURE_PLATE = '粤T00001';
+const BILL = '/cApp/c/index/quickExit/allBill';
+const MERGE = '/cApp/c/index/pay/mergeorder';
+const PLACE = '/cApp/c/pay/placeAnOrder';
+const DEDUCT = '/cApp/c/index/wallet/deduction';
+
+let s: StandIn;
+let vm: HomeViewmodel;
+let printed: string[];
+let restoreSink: ReturnType<typeof setPrintSink>;
+let unlisten: (() => void)[];
+
+beforeAll(async () => {
+  s = await startStandIn();
+});
+afterAll(async () => {
+  await s.close();
+});
+
+beforeEach(async () => {
+  await s.api('/reset', {});
+  await logIn(DEMO);
+  vm = new HomeViewmodel();
+  navigatorKey.setRoutes({ tab: () => null });
+  navigatorKey.reset('tab');
+  printed = [];
+  restoreSink = setPrintSink((line) => printed.push(line));
+  unlisten = [];
+});
+afterEach(() => {
+  setPrintSink(restoreSink);
+  for (const off of unlisten) off();
+});
+
+async function logIn(phone: string): Promise<void> {
+  const { access_token, mId } = await s.api<{ access_token: string; mId: string }>('/login', { phone });
+  await resetAppState({ token: access_token, mId, phone });
+  Global.getInstance().client.headers['Authorization'] = access_token;
+}
+
+/** Events of one name, in the order they came. */
+function heard(name: string): unknown[] {
+  const args: unknown[] = [];
+  const cb: EventCallback = (arg) => args.push(arg);
+  bus.on(name, cb);
+  unlisten.push(() => bus.off(name, cb));
+  return args;
+}
+
+function countNotifications(): { count: number } {
+  const seen = { count: 0 };
+  vm.addListener(() => seen.count++);
+  return seen;
+}
+
+function toast(): string | null {
+  return overlay.state.kind === 'toast' ? overlay.state.message : null;
+}
+
+function sums() {
+  return {
+    totalAmount: vm.totalAmount,
+    totalDiscountAmount: vm.totalDiscountAmount,
+    totalCalculateAmount: vm.totalCalculateAmount,
+    totalCount: vm.totalCount,
+    orderIds: vm.orderIds,
+    subtotals: vm.payOrderData.data.allOrderList.map((g) => g.discountSubtotal),
+  };
+}
+
+const ZERO = { totalAmount: 0, totalDiscountAmount: 0, totalCalculateAmount: 0, totalCount: 0, orderIds: [] };
+
+function fixtureOrder(orderId: string, calculate: string, discount: string, reduction: string) {
+  return {
+    orderId,
+    carNumber: FIXTURE_PLATE,
+    calculateAmount: calculate,
+    discountAmount: discount,
+    reductionAmount: reduction,
+    inImgList: [],
+    outImgList: [],
+  };
+}
+
+/** Two car parks, the first wallet-enabled; order X2 stands in both. */
+const TWO_GROUPS = {
+  allOrderList: [
+    {
+      parkinglotId: 'P001',
+      parkinglotName: '岚途中心停车场',
+      walletOpenFlag: '1',
+      parkingOrderList: [fixtureOrder('X1', '1500', '300', '1200'), fixtureOrder('X2', '800', '0', '800')],
+    },
+    {
+      parkinglotId: 'P002',
+      parkinglotName: '滨江路边停车',
+      walletOpenFlag: '0',
+      parkingOrderList: [fixtureOrder('X3', '2000', '500', '1500'), fixtureOrder('X2', '800', '0', '800')],
+    },
+  ],
+  coupons: null,
+  totalAmount: '4300',
+};
+
+async function loadFixture(data: unknown): Promise<void> {
+  await s.api('/checkout/bill-reply', { carNumber: FIXTURE_PLATE, data });
+  await vm.allBill(FIXTURE_PLATE, '1');
+}
+
+function checkedFlags() {
+  return vm.payOrderData.data.allOrderList.map((g) => [
+    g.checked,
+    ...g.parkingOrderList.map((o) => o.checked),
+  ]);
+}
+
+describe('selection and totals over two car parks', () => {
+  const ALL = {
+    totalAmount: 4300,
+    totalDiscountAmount: 800,
+    totalCalculateAmount: 5100,
+    totalCount: 4,
+    orderIds: ['X1', 'X2', 'X3', 'X2'],
+    subtotals: [300, 500],
+  };
+  const WALLET_ONLY = {
+    totalAmount: 2000,
+    totalDiscountAmount: 300,
+    totalCalculateAmount: 2300,
+    totalCount: 2,
+    orderIds: ['X1', 'X2'],
+    subtotals: [300, 0],
+  };
+
+  it.each([
+    {
+      name: 'everything selected after loading',
+      ops: [],
+      want: ALL,
+      flags: [
+        [true, true, true],
+        [true, true, true],
+      ],
+      payType: '10001',
+      path: PLACE,
+      body: { mid: '1000', orderNums: ALL.orderIds, payType: 'wx', totalAmount: '4300' },
+    },
+    {
+      name: 'wallet chosen: only the wallet-enabled car park keeps its orders',
+      ops: [(v: HomeViewmodel) => v.payTypeChange(true)],
+      want: WALLET_ONLY,
+      flags: [
+        [true, true, true],
+        [true, false, false],
+      ],
+      payType: '10008',
+      path: MERGE,
+      body: { couponsNums: [], mid: '1000', orderNums: ['X1', 'X2'], payType: '10008', totalAmount: '2000' },
+    },
+    {
+      name: 'WeChat chosen afterwards selects every order again, a deselected one too',
+      ops: [
+        (v: HomeViewmodel) => v.orderCheckChange('X1', false),
+        (v: HomeViewmodel) => v.payTypeChange(true),
+        (v: HomeViewmodel) => v.payTypeChange(false),
+      ],
+      want: ALL,
+      flags: [
+        [true, true, true],
+        [true, true, true],
+      ],
+      payType: '10002',
+      path: PLACE,
+      body: { mid: '1000', orderNums: ALL.orderIds, payType: 'ali', totalAmount: '4300' },
+    },
+    {
+      name: 'a group box sets the group and its orders',
+      ops: [(v: HomeViewmodel) => v.parkCheckChange('P002', false)],
+      want: WALLET_ONLY,
+      flags: [
+        [true, true, true],
+        [false, false, false],
+      ],
+      payType: '10001',
+      path: PLACE,
+      body: { mid: '1000', orderNums: ['X1', 'X2'], payType: 'wx', totalAmount: '2000' },
+    },
+    {
+      name: 'an order box changes that order in every group',
+      ops: [(v: HomeViewmodel) => v.orderCheckChange('X2', false)],
+      want: {
+        totalAmount: 2700,
+        totalDiscountAmount: 800,
+        totalCalculateAmount: 3500,
+        totalCount: 2,
+        orderIds: ['X1', 'X3'],
+        subtotals: [300, 500],
+      },
+      flags: [
+        [true, true, false],
+        [true, true, false],
+      ],
+      payType: '10008',
+      path: MERGE,
+      body: { couponsNums: [], mid: '1000', orderNums: ['X1', 'X3'], payType: '10008', totalAmount: '2700' },
+    },
+  ])('$name', async ({ ops, want, flags, payType, path, body }) => {
+    await loadFixture(TWO_GROUPS);
+    const seen = countNotifications();
+    for (const op of ops) await op(vm);
+    expect(seen.count).toBe(ops.length);
+    expect(sums()).toEqual(want);
+    expect(checkedFlags()).toEqual(flags);
+    await vm.mergeorder(payType);
+    expect(s.received(path)).toEqual([body]);
+  });
+
+  it('a group id that matches twice changes only the first group; an unknown id only recomputes', async () => {
+    const twin = structuredClone(TWO_GROUPS);
+    twin.allOrderList[1].parkinglotId = 'P001';
+    await loadFixture(twin);
+    await vm.parkCheckChange('P001', false);
+    expect(checkedFlags()).toEqual([
+      [false, false, false],
+      [true, true, true],
+    ]);
+    const seen = countNotifications();
+    await vm.parkCheckChange('P404', true);
+    expect(seen.count).toBe(1);
+    expect(vm.orderIds).toEqual(['X3', 'X2']);
+  });
+
+  it('another pay type code shows and hides the overlay and sends nothing', async () => {
+    await loadFixture(TWO_GROUPS);
+    await vm.mergeorder('10003');
+    expect(overlay.isShow).toBe(false);
+    expect(s.received(MERGE)).toEqual([]);
+    expect(s.received(PLACE)).toEqual([]);
+  });
+});
+
+describe('mended faults', () => {
+  it.each([
+    ['a failed request', async () => s.api('/fault', { path: BILL, fail: 'status500', count: 1 })],
+    [
+      'an undecodable reply',
+      async () =>
+        s.api('/checkout/bill-reply', {
+          carNumber: '粤B12345',
+          data: { allOrderList: [{ parkinglotId: 'P' }] },
+        }),
+    ],
+  ])('a reload that ends in %s leaves no old totals to pay', async (_name, breakNextBill) => {
+    await vm.allBill('粤B12345', '1');
+    expect(vm.totalAmount).toBe(4300);
+    await breakNextBill();
+    await vm.allBill('粤B12345', '1');
+    expect(vm.payOrderData.data.allOrderList).toEqual([]);
+    expect(sums()).toEqual({ ...ZERO, subtotals: [] });
+    await vm.mergeorder('10008');
+    expect(s.received(MERGE)).toEqual([
+      { couponsNums: [], mid: '1000', orderNums: [], payType: '10008', totalAmount: '0' },
+    ]);
+  });
+
+  it.each([['12.5'], [''], [null], ['1e3'], [' 800'], ['8OO']])(
+    'a selected order whose amount is %j gives no total at all, and no notification',
+    async (bad) => {
+      const bill = structuredClone(TWO_GROUPS);
+      Object.assign(bill.allOrderList[1].parkingOrderList[0], { reductionAmount: bad });
+      await loadFixture(bill);
+      expect(sums()).toEqual({ ...ZERO, subtotals: [0, 0] });
+      expect(printed.some((l) => l.includes('X3'))).toBe(true);
+
+      // Without the bad order the rest adds up; selecting it again takes the whole total back to zero.
+      await vm.orderCheckChange('X3', false);
+      expect(vm.totalAmount).toBe(2800);
+      expect(vm.payOrderData.data.allOrderList.map((g) => g.discountSubtotal)).toEqual([300, 0]);
+      const seen = countNotifications();
+      await vm.orderCheckChange('X3', true);
+      expect(seen.count).toBe(0);
+      expect(sums()).toEqual({ ...ZERO, subtotals: [0, 0] });
+    },
+  );
+
+  it('one payment order at a time: a second order or a deduction meanwhile does nothing', async () => {
+    await vm.allBill('粤B12345', '1');
+    await vm.payTypeChange(true);
+    await s.api('/fault', { path: MERGE, delayMs: 300, count: 1 });
+    const first = vm.mergeorder('10008');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(vm.paying).toBe(true);
+    await Promise.all([vm.mergeorder('10008'), vm.mergeorder('10001'), vm.deduction('123456')]);
+    await first;
+    expect(vm.paying).toBe(false);
+    expect(s.received(MERGE)).toHaveLength(1);
+    expect(s.received(PLACE)).toHaveLength(0);
+    expect(s.received(DEDUCT)).toHaveLength(0);
+
+    await s.api('/fault', { path: DEDUCT, delayMs: 300, count: 1 });
+    await Promise.all([vm.deduction('000000'), vm.deduction('000000')]);
+    expect(s.received(DEDUCT)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the reason in "data" when it is text', () => vm.orderCheckChange('X2', false), '订单不存在：X1'],
+    [
+      'its "msg" when "data" is null, never "null"',
+      async () => void (Global.getInstance().client.headers['Authorization'] = ''),
+      '请先登录',
+    ],
+  ])('a refused channel order shows %s', async (_name, prepare, shown) => {
+    await loadFixture(TWO_GROUPS);
+    await prepare();
+    const pay = heard('Pay');
+    await vm.mergeorder('10001');
+    expect(toast()).toBe(shown);
+    expect(pay).toEqual([]);
+    expect(vm.pay).toBe('');
+  });
+});
+
+describe('payment orders and the money path', () => {
+  it('a channel order keeps the payment data and tells WeChat Pay or Alipay apart', async () => {
+    await vm.allBill('粤B12345', '1');
+    const pay = heard('Pay');
+    await vm.mergeorder('10002');
+    expect(pay).toEqual(['3']);
+    expect(vm.pay).toMatch(/\S/);
+    expect(vm.walletTradeId).toBe('');
+  });
+
+  it('bill count → bill → wallet order → deduction: the balance goes down by the total and no bill is left', async () => {
+    const PLATE = '粤B67890';
+    await s.api('/wallet', { phone: DEMO, useable: 20000 });
+    const balance = async () => (await s.api<{ useable: number }>(`/wallet?phone=${DEMO}`)).useable;
+
+    const counted = vm.allBillCount(PLATE, '1');
+    await vi.waitFor(() => expect(navigatorKey.depth).toBe(2));
+    const page = navigatorKey.top!.build() as ReactElement<PayOrderListViewProps>;
+    expect(isValidElement(page) && page.type).toBe(PayOrderListView);
+    expect(page.props).toEqual({ carNumber: PLATE, carType: '1' });
+
+    await vm.allBill(PLATE, '1');
+    await vm.payTypeChange(true);
+    expect(vm.totalAmount).toBe(11600);
+    const pay = heard('Pay');
+    const walletPay = heard('walletPay');
+    await vm.mergeorder('10008');
+    expect(pay).toEqual(['1']);
+    expect(vm.walletTradeId).toMatch(/^WT/);
+
+    await vm.deduction('000000');
+    expect(toast()).toBe('支付密码错误');
+    expect(walletPay).toEqual([]);
+    expect(await balance()).toBe(20000);
+
+    const bills = s.received(BILL).length;
+    await vm.deduction('123456');
+    expect(toast()).toBe('支付成功');
+    expect(walletPay).toEqual(['2']);
+    expect(await balance()).toBe(20000 - 11600);
+    expect(s.received(BILL)).toHaveLength(bills);
+    await vi.waitFor(() => expect(s.received(BILL)).toHaveLength(bills + 1), { timeout: 2000 });
+    await vi.waitFor(() => expect(overlay.state.kind).not.toBe('loading'));
+    expect(vm.payOrderData.data.allOrderList).toEqual([]);
+    expect(vm.totalAmount).toBe(0);
+
+    navigatorKey.pop();
+    await counted;
+    const seen = countNotifications();
+    await vm.allBillCount(PLATE, '1');
+    expect(toast()).toBe('该车暂无待支付订单');
+    expect(seen.count).toBe(1);
+    expect(navigatorKey.depth).toBe(1);
+  });
+
+  it('a low balance is refused with a clear message and leaves the balance', async () => {
+    await vm.allBill('粤B67890', '1');
+    await vm.payTypeChange(true);
+    await vm.mergeorder('10008');
+    await vm.deduction('123456');
+    expect(toast()).toBe('钱包余额不足');
+    expect((await s.api<{ useable: number }>(`/wallet?phone=${DEMO}`)).useable).toBe(10000);
+  });
+
+  it('closing the checkout notifies and hides whatever overlay shows', async () => {
+    const counted = vm.allBillCount('粤B12345', '1');
+    await vi.waitFor(() => expect(navigatorKey.depth).toBe(2));
+    overlay.showInfo('x');
+    const seen = countNotifications();
+    navigatorKey.pop('closed');
+    await counted;
+    expect(seen.count).toBe(1);
+    expect(overlay.isShow).toBe(false);
+  });
+});
+
+describe('home data', () => {
+  it('parked cars: stored, listeners told, then "carUpdate"', async () => {
+    const order: string[] = [];
+    vm.addListener(() => order.push('notify'));
+    const cb: EventCallback = (arg) => order.push(`carUpdate:${String(arg)}`);
+    bus.on('carUpdate', cb);
+    unlisten.push(() => bus.off('carUpdate', cb));
+    await vm.findParkingCarByUid();
+    expect(order).toEqual(['notify', 'carUpdate:']);
+    const cars = vm.parkingCarByUidData.data;
+    expect(cars.map((c) => [c.carNumber, c.calculateAmount, c.arrearsOrder])).toEqual([
+      ['粤B12345', '1500', '2'],
+      ['粤B67890', '5', '0'],
+      ['粤A88888', null, null],
+      ['粤C13579', '12.5', '2'],
+    ]);
+    expect(s.received('/cApp/c/index/findParkingCarByUid')).toEqual([{ mid: '1000' }]);
+  });
+
+  it('logged out, the member requests send mid null and get empty lists', async () => {
+    await resetAppState();
+    Global.getInstance().client.headers['Authorization'] = '';
+    const updates = heard('carUpdate');
+    await vm.findParkingCarByUid();
+    await vm.selectHistoryCar();
+    expect(updates).toEqual(['']);
+    expect(vm.parkingCarByUidData.data).toEqual([]);
+    expect(vm.carHistoryData.data).toEqual([]);
+    expect(s.received('/cApp/c/index/car/seleHistoryCar')).toEqual([{ mid: null }]);
+  });
+
+  it('a failed load keeps what was stored and tells nobody', async () => {
+    await vm.findParkingCarByUid();
+    const before = vm.parkingCarByUidData;
+    await s.api('/fault', { path: '/cApp/c/index/findParkingCarByUid', fail: 'status500', count: 1 });
+    const updates = heard('carUpdate');
+    const seen = countNotifications();
+    await vm.findParkingCarByUid();
+    expect(toast()).toBe('网络请求错误');
+    expect(vm.parkingCarByUidData).toBe(before);
+    expect(seen.count).toBe(0);
+    expect(updates).toEqual([]);
+  });
+
+  it('a bill query adds its plate to the history, newest first', async () => {
+    await vm.allBillCount('粤B00000', '2');
+    await vm.selectHistoryCar();
+    expect(vm.carHistoryData.data.map((h) => [h.carNumber, h.carType])).toEqual([
+      ['粤B00000', '2'],
+      ['粤B12345', '1'],
+      ['粤B67890', '1'],
+    ]);
+  });
+
+  it('car types: label and code from the server, dates read', async () => {
+    expect(vm.dictData).toBeNull();
+    const seen = countNotifications();
+    await vm.findCarDictList();
+    expect(seen.count).toBe(1);
+    expect(vm.dictData!.data.map((d) => [d.dictValue, d.dictLabel, d.createTime.toIso()])).toEqual([
+      ['1', '小型车', '2023-03-01T10:00:00'],
+      ['2', '大型车', '2023-03-01T10:00:00'],
+    ]);
+  });
+});

@@ -1,0 +1,255 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpResponse } from '../platform/http';
+import { resetAppState, startStandIn, type StandIn } from '../testing/standin';
+import { Global } from '../global/global2';
+import { navigatorKey } from '../platform/navigator';
+import { overlay } from '../platform/overlay';
+import { setPrintSink } from '../platform/log';
+import { bus, type EventCallback } from '../eventbus/event_bus';
+import { MoneyViewmodel } from './money_viewmodel';
+
+const DEMO = '13800000001';
+const NEWCOMER = '13900000002';
+const WALLET_INFO = '/cApp/c/user/wallet/getUserWalletInfo';
+const RECHARGE = '/cApp/c/user/wallet/walletRecharge';
+
+let s: StandIn;
+let vm: MoneyViewmodel;
+let token: string;
+let printed: string[];
+let restoreSink: ReturnType<typeof setPrintSink>;
+let unlisten: (() => void)[];
+
+beforeAll(async () => {
+  s = await startStandIn();
+});
+afterAll(async () => {
+  await s.close();
+});
+beforeEach(async () => {
+  await s.api('/reset', {});
+  await logIn(DEMO);
+  vm = new MoneyViewmodel();
+  navigatorKey.setRoutes({ tab: () => null, passwordCode: () => null });
+  navigatorKey.reset('tab');
+  printed = [];
+  restoreSink = setPrintSink((line) => printed.push(line));
+  unlisten = [];
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setPrintSink(restoreSink);
+  for (const off of unlisten) off();
+});
+
+async function logIn(phone: string): Promise<void> {
+  const login = await s.api<{ access_token: string; mId: string }>('/login', { phone });
+  token = login.access_token;
+  await resetAppState({ token, mId: login.mId, phone });
+  // The wallet operations put the stored token on the second client themselves.
+  Global.getInstance().client.headers['Authorization'] = 'stale';
+}
+
+function heard(name: string): unknown[] {
+  const args: unknown[] = [];
+  const cb: EventCallback = (arg) => args.push(arg);
+  bus.on(name, cb);
+  unlisten.push(() => bus.off(name, cb));
+  return args;
+}
+
+function toast(): string | null {
+  return overlay.state.kind === 'toast' ? overlay.state.message : null;
+}
+
+function wallet() {
+  return {
+    hasWallet: vm.hasWallet,
+    totalAmount: vm.totalAmount,
+    useableAmount: vm.useableAmount,
+    frozenAmount: vm.frozenAmount,
+  };
+}
+
+describe('wallet load', () => {
+  it('an open wallet: its balances, with the stored token on the second client', async () => {
+    let notified = 0;
+    vm.addListener(() => notified++);
+    await vm.getMoney();
+    expect(wallet()).toEqual({
+      hasWallet: true,
+      totalAmount: '10500',
+      useableAmount: 10000,
+      frozenAmount: '500',
+    });
+    expect(notified).toBe(1);
+    expect(s.ctx.db.requests.find((r) => r.path === WALLET_INFO)!.authorization).toBe(token);
+  });
+
+  it('no wallet: hasWallet false, the amounts as they were', async () => {
+    await vm.getMoney();
+    await logIn(NEWCOMER);
+    let notified = 0;
+    vm.addListener(() => notified++);
+    await vm.getMoney();
+    expect(wallet()).toEqual({
+      hasWallet: false,
+      totalAmount: '10500',
+      useableAmount: 10000,
+      frozenAmount: '500',
+    });
+    expect(notified).toBe(1);
+    expect(new MoneyViewmodel().useableAmount).toBe(0);
+  });
+
+  it('a refused load shows its msg and changes nothing', async () => {
+    await resetAppState();
+    let notified = 0;
+    vm.addListener(() => notified++);
+    await vm.getMoney();
+    expect(toast()).toBe('请先登录');
+    expect(notified).toBe(0);
+    expect(vm.hasWallet).toBe(false);
+  });
+});
+
+/** The second client answers once with this body, code 200. */
+function answerOnce(method: 'get' | 'post', data: unknown): void {
+  const client = Global.getInstance().client;
+  vi.spyOn(client, method).mockResolvedValueOnce({
+    status: 200,
+    data: { code: 200, msg: 'ok', data },
+  } as HttpResponse);
+}
+
+describe('replies that cannot be used leave everything as it was', () => {
+  it.each([
+    ['a usable balance with a fraction', { totalAmount: '100', useableAmount: '12.5', frozenAmount: '0' }],
+    ['a usable balance as a number', { totalAmount: '100', useableAmount: 100, frozenAmount: '0' }],
+    ['a total as a number', { totalAmount: 100, useableAmount: '100', frozenAmount: '0' }],
+    ['no frozen amount', { totalAmount: '100', useableAmount: '100' }],
+    ['data as text', 'wallet'],
+  ])('wallet: %s', async (_name, data) => {
+    answerOnce('post', data);
+    let notified = 0;
+    vm.addListener(() => notified++);
+    await vm.getMoney();
+    expect(wallet()).toEqual({ hasWallet: false, totalAmount: '0', useableAmount: 0, frozenAmount: '0' });
+    expect(notified).toBe(0);
+  });
+
+  const activity = {
+    id: 'A',
+    activityName: 'n',
+    beginTime: '2024-01-01 00:00:00',
+    endTime: '2024-12-31 00:00:00',
+    remark: null,
+    ruleList: [],
+  };
+  it.each([
+    ['no data', null],
+    ['no ruleList', { ...activity, ruleList: undefined }],
+    ['a beginTime that is not a date-time', { ...activity, beginTime: '2024/01/01' }],
+    ['a number where text is expected', { ...activity, ruleList: [{ id: 1 }] }],
+  ])('recharge activity: %s', async (_name, data) => {
+    const before = vm.moneyActivityData;
+    answerOnce('get', data);
+    let notified = 0;
+    vm.addListener(() => notified++);
+    await vm.getAllRechargeActivity();
+    expect(vm.moneyActivityData).toBe(before);
+    expect(notified).toBe(0);
+    expect(overlay.isShow).toBe(false);
+  });
+});
+
+describe('recharge activity', () => {
+  it('loads the activity with its rules, times read', async () => {
+    expect(vm.moneyActivityData.data.ruleList).toEqual([]);
+    await vm.getAllRechargeActivity();
+    const data = vm.moneyActivityData.data;
+    expect(data.beginTime!.toIso()).toBe('2024-01-01T00:00:00');
+    expect(data.ruleList.map((r) => [r.id, r.rechargeCondition, r.giveAmount])).toEqual([
+      ['RR1', '5000', '500'],
+      ['RR2', '10000', '1500'],
+      ['RR3', '20000', '4000'],
+    ]);
+    expect(overlay.isShow).toBe(false);
+  });
+});
+
+describe('opening a wallet', () => {
+  it('pops the password screen with "success", and the new password pays', async () => {
+    await logIn(NEWCOMER);
+    const result = navigatorKey.pushNamed('passwordCode');
+    await vm.openMoney('246802');
+    expect(await result).toBe('success');
+    expect(toast()).toBe('设置成功');
+    expect(navigatorKey.depth).toBe(1);
+    expect(vm.hasWallet).toBe(false);
+    expect(printed.join('\n')).not.toContain('246802');
+    await vm.getMoney();
+    expect(vm.hasWallet).toBe(true);
+  });
+
+  it('never pops the root', async () => {
+    await logIn(NEWCOMER);
+    await vm.openMoney('246802');
+    expect(navigatorKey.depth).toBe(1);
+    expect(navigatorKey.top!.name).toBe('tab');
+  });
+
+  it('a refused password keeps the screen open', async () => {
+    void navigatorKey.pushNamed('passwordCode');
+    await vm.openMoney('12345');
+    expect(toast()).toMatch(/6位数字/);
+    expect(navigatorKey.depth).toBe(2);
+  });
+});
+
+describe('recharge orders', () => {
+  it.each([
+    ['a rule, by Alipay', ['', '1', 'RR2'], '1'],
+    ['an amount, by WeChat Pay', ['2500', '0', ''], '0'],
+  ])('%s: the payment data stays in pay, the event carries the method', async (_name, args, method) => {
+    const channel = heard('payChannel');
+    let notified = 0;
+    vm.addListener(() => notified++);
+    await vm.walletRecharge(args[0], args[1], args[2]);
+    expect(channel).toEqual([method]);
+    expect(vm.pay).toMatch(/\S/);
+    expect(channel[0]).not.toBe(vm.pay);
+    expect(notified).toBe(0);
+    expect(overlay.isShow).toBe(false);
+  });
+
+  it.each([
+    ['a rule credits its gift too', ['', '1', 'RR2'], 'ali', 10000 + 10000 + 1500],
+    ['an amount credits just that', ['2500', '0', ''], 'wx', 10000 + 2500],
+  ])('once the cashier is told it was paid, %s', async (_name, args, channel, useable) => {
+    await vm.walletRecharge(args[0], args[1], args[2]);
+    const notify = async () =>
+      (
+        await fetch(`${s.baseUrl}/cashier/notify`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ payInfo: vm.pay, channel }),
+        })
+      ).json() as Promise<{ code: number }>;
+    expect((await notify()).code).toBe(200);
+    expect((await notify()).code).not.toBe(200);
+    await vm.getMoney();
+    expect(vm.useableAmount).toBe(useable);
+  });
+
+  it('a refused recharge emits nothing; a second one meanwhile is not sent', async () => {
+    await logIn(NEWCOMER);
+    const channel = heard('payChannel');
+    await s.api('/fault', { path: RECHARGE, delayMs: 200, count: 1 });
+    await Promise.all([vm.walletRecharge('', '1', 'RR1'), vm.walletRecharge('', '1', 'RR1')]);
+    expect(s.received(RECHARGE)).toHaveLength(1);
+    expect(toast()).toBe('请先开通钱包');
+    expect(channel).toEqual([]);
+    expect(vm.pay).toBeNull();
+  });
+});
