@@ -1,4 +1,5 @@
 import {
+  Suspense,
   createContext,
   memo,
   useContext,
@@ -314,7 +315,11 @@ interface LayerProps {
 }
 
 const RouteLayer = memo(function RouteLayer({ entry, z, hidden, isTop, nav }: LayerProps) {
-  const content = <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={entry}>
+      <Suspense fallback={null}>{entry.build()}</Suspense>
+    </RouteContext.Provider>
+  );
   if (entry.kind === 'page') {
     return (
       <div

@@ -1,11 +1,7 @@
 import type { RouteBuilder } from '../platform/navigator';
 import { PlaceholderView } from '../view/placeholder_view';
 import { TabView } from '../view/tab_view';
-import { MenuView } from '../view/menu_view';
-import { SettingsTheme } from '../view/theme/settings_theme';
-import { LoginView } from '../view/user/login_view';
-import { PayOrderListView } from '../view/manage/order/pay_order_list_view';
-import { PayOrderSuccessView } from '../view/manage/order/pay_order_success_view';
+import { LoginView, MenuView, PayOrderListView, PayOrderSuccessView, SettingsTheme } from './screens';
 
 /** Screens not built yet, with the title their placeholder shows. */
 const pending: Record<string, string> = {

@@ -1,5 +1,5 @@
 // The server's date-time texts: one strict reader, written back in ISO-8601 unshifted.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
@@ -68,32 +68,24 @@ export function parseDateTime(text: unknown): DateTime | null {
   return new DateTime(year, month, day, hour, minute, second, m[7] ?? '', zone);
 }
 
+function notADateTime(ctx: { issues: z.core.$ZodRawIssue[] }, v: unknown): typeof z.NEVER {
+  ctx.issues.push({ code: 'custom', message: `not a date-time: ${JSON.stringify(v) ?? 'absent'}`, input: v });
+  return z.NEVER;
+}
+
 /** A required date-time: anything but a readable date-time text fails the decoding. */
-export const dateTimeSchema = z
-  .unknown()
-  .optional()
-  .transform((v, ctx) => {
-    const dt = parseDateTime(v);
-    if (!dt) {
-      ctx.addIssue({ code: 'custom', message: `not a date-time: ${JSON.stringify(v) ?? 'absent'}` });
-      return z.NEVER;
-    }
-    return dt;
-  });
+export const dateTimeSchema = z.pipe(
+  z.optional(z.unknown()),
+  z.transform((v, ctx) => parseDateTime(v) ?? notADateTime(ctx, v)),
+);
 
 /** An optional date-time: absent or null stays null, anything else must be readable. */
-export const optionalDateTimeSchema = z
-  .unknown()
-  .optional()
-  .transform((v, ctx) => {
-    if (v === undefined || v === null) return null;
-    const dt = parseDateTime(v);
-    if (!dt) {
-      ctx.addIssue({ code: 'custom', message: `not a date-time: ${JSON.stringify(v)}` });
-      return z.NEVER;
-    }
-    return dt;
-  });
+export const optionalDateTimeSchema = z.pipe(
+  z.optional(z.unknown()),
+  z.transform((v, ctx) =>
+    v === undefined || v === null ? null : (parseDateTime(v) ?? notADateTime(ctx, v)),
+  ),
+);
 
 /** The ISO form of a date-time member, null staying null. */
 export function isoOrNull(dt: DateTime | null): string | null {

@@ -18,7 +18,7 @@ import {
   type LoginReply,
 } from '../model/login_model';
 import * as settings from '../settings';
-import { CodeView } from '../view/user/code_view';
+import { CodeView } from '../routes/screens';
 
 export const LOGIN_SUCCESS = 'success';
 

@@ -1,5 +1,5 @@
 // Plates the member queried before.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { field, objectRecord, listReplyRecord, type Reply } from './record_base';
 import { dateTimeSchema } from '../../utils/date_time';
 

@@ -1,5 +1,5 @@
 // The operator's current recharge activity and its recharge rules.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { field, objectRecord, replyRecord, type Reply } from './record_base';
 import { dateTimeSchema, type DateTime } from '../../utils/date_time';
 

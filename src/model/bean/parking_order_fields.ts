@@ -1,6 +1,6 @@
 // The common parking-order shape: 89 keys in order, shared by the bill's order,
 // the parked car and the order-history row, each told as changes to this table.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Params, field } from './record_base';
 
 export type FieldKind =
@@ -159,37 +159,42 @@ export function deriveFields<
 }
 
 export interface FieldSchemaOptions<A, R> {
-  activity?: z.ZodType<A | null>;
-  rule?: z.ZodType<R | null>;
+  activity?: z.ZodMiniType<A | null>;
+  rule?: z.ZodMiniType<R | null>;
   /** Lists may be absent or null and then read as empty (otherwise they must be present). */
   listsOptional?: boolean;
 }
 
-function listSchema<E>(element: z.ZodType<E>, optional: boolean): z.ZodType<E[]> {
+function listSchema<E>(element: z.ZodMiniType<E>, optional: boolean): z.ZodMiniType<E[]> {
   const list = z.array(element);
-  return optional ? list.nullish().transform((v) => v ?? []) : list;
+  return optional
+    ? z.pipe(
+        z.nullish(list),
+        z.transform((v) => v ?? []),
+      )
+    : list;
 }
 
 /** The zod object of a table: decoding fails as a whole on any key of the wrong JSON type. */
 export function fieldsSchema<T extends FieldTable, A = never, R = never>(
   table: T,
   options: FieldSchemaOptions<A, R> = {},
-): z.ZodType<FieldValues<T, A, R>> {
+): z.ZodMiniType<FieldValues<T, A, R>> {
   const optional = options.listsOptional ?? false;
-  const kinds: Record<FieldKind, z.ZodType | undefined> = {
+  const kinds: Record<FieldKind, z.ZodMiniType | undefined> = {
     ...field,
     textList: listSchema(z.string(), optional),
     anyList: listSchema(z.unknown(), optional),
     activity: options.activity,
     rule: options.rule,
   };
-  const shape: Record<string, z.ZodType> = {};
+  const shape: Record<string, z.ZodMiniType> = {};
   for (const [key, kind] of Object.entries(table)) {
     const schema = kinds[kind];
     if (!schema) throw new Error(`no schema for "${key}" (${kind})`);
     shape[key] = schema;
   }
-  return z.object(shape) as unknown as z.ZodType<FieldValues<T, A, R>>;
+  return z.object(shape) as unknown as z.ZodMiniType<FieldValues<T, A, R>>;
 }
 
 export interface FieldEncoders<A, R> {

@@ -1,5 +1,5 @@
 // The bill of one plate: unpaid parking orders grouped by car park.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { PARKING_ORDER_FIELDS, encodeFields, fieldsSchema, type FieldValues } from './parking_order_fields';
 import { Params, field, objectRecord, replyRecord, type Reply } from './record_base';
 
@@ -55,10 +55,19 @@ type OrderFields = FieldValues<
 /** One parking order; `checked` (selected for payment) is the screen's own, not a JSON key. */
 export type ParkingOrderList = { searchValue: unknown; checked: boolean } & OrderFields;
 
-const orderSchema = fieldsSchema(PARKING_ORDER_FIELDS, {
-  activity: activitySchema.nullish().transform((v) => v ?? null),
-  rule: ruleSchema.nullish().transform((v) => v ?? null),
-}).transform(({ searchValue, ...rest }): ParkingOrderList => ({ searchValue, checked: true, ...rest }));
+const orderSchema = z.pipe(
+  fieldsSchema(PARKING_ORDER_FIELDS, {
+    activity: z.pipe(
+      z.nullish(activitySchema),
+      z.transform((v) => v ?? null),
+    ),
+    rule: z.pipe(
+      z.nullish(ruleSchema),
+      z.transform((v) => v ?? null),
+    ),
+  }),
+  z.transform(({ searchValue, ...rest }): ParkingOrderList => ({ searchValue, checked: true, ...rest })),
+);
 
 const orderEncoders = {
   activity: OrderFullReductionActivityInfo.toJson,
@@ -93,15 +102,18 @@ const groupKeys = z.object({
   isVip: field.text,
   walletOpenFlag: field.text,
 });
-const groupSchema = groupKeys.transform((g): AllOrderList => ({
-  checked: true,
-  parkinglotId: g.parkinglotId,
-  parkinglotName: g.parkinglotName,
-  parkingOrderList: g.parkingOrderList,
-  isVip: g.isVip,
-  walletOpenFlag: g.walletOpenFlag,
-  discountSubtotal: 0,
-}));
+const groupSchema = z.pipe(
+  groupKeys,
+  z.transform((g): AllOrderList => ({
+    checked: true,
+    parkinglotId: g.parkinglotId,
+    parkinglotName: g.parkinglotName,
+    parkingOrderList: g.parkingOrderList,
+    isVip: g.isVip,
+    walletOpenFlag: g.walletOpenFlag,
+    discountSubtotal: 0,
+  })),
+);
 const groupRecord = objectRecord(groupKeys);
 
 export const AllOrderList = {

@@ -1,5 +1,5 @@
 // What every record file shares: the JSON-type schemas, key-ordered encoding, the reply envelope.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { DateTime } from '../../utils/date_time';
 
 /** The empty record under "params": whatever it holds is dropped, and it encodes as {}. */
@@ -13,26 +13,15 @@ export class Params {
   }
 }
 
-const anyValue = z
-  .unknown()
-  .optional()
-  .transform((v) => (v === undefined ? null : v));
-const text = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? null);
-const int = z
-  .int()
-  .nullish()
-  .transform((v) => v ?? null);
-const bool = z
-  .boolean()
-  .nullish()
-  .transform((v) => v ?? null);
-const params = z
-  .record(z.string(), z.unknown())
-  .nullish()
-  .transform(() => new Params());
+const orNull = <T>(v: T | null | undefined): T | null => v ?? null;
+const anyValue = z.pipe(z.optional(z.unknown()), z.transform(orNull));
+const text = z.pipe(z.nullish(z.string()), z.transform(orNull));
+const int = z.pipe(z.nullish(z.int()), z.transform(orNull));
+const bool = z.pipe(z.nullish(z.boolean()), z.transform(orNull));
+const params = z.pipe(
+  z.nullish(z.record(z.string(), z.unknown())),
+  z.transform(() => new Params()),
+);
 
 /** Schemas of the plain JSON types: a value of another JSON type fails the decoding; absent reads as null. */
 export const field = { any: anyValue, text, int, bool, params };
@@ -58,7 +47,7 @@ export function parseObjectText(text: string): Record<string, unknown> {
 }
 
 /** Decoder and key-ordered encoder of a flat record (nested lists are the caller's). */
-export function objectRecord<T extends object>(schema: z.ZodObject & z.ZodType<T>) {
+export function objectRecord<T extends object>(schema: z.ZodMiniObject & z.ZodMiniType<T>) {
   const keys = Object.keys(schema.shape);
   return {
     fromJson: (json: Record<string, unknown>): T => schema.parse(json),
@@ -74,7 +63,7 @@ export interface Reply<D> {
 }
 
 /** Decoder, encoder, empty record and text decoder of a reply whose "data" must fit `data`. */
-export function replyRecord<D>(data: z.ZodType<D>, encodeData: (d: D) => unknown, emptyData: () => D) {
+export function replyRecord<D>(data: z.ZodMiniType<D>, encodeData: (d: D) => unknown, emptyData: () => D) {
   const schema = z.object({ code: field.int, msg: field.text, data });
   const fromJson = (json: Record<string, unknown>): Reply<D> => schema.parse(json) as Reply<D>;
   return {
@@ -93,7 +82,7 @@ export function replyRecord<D>(data: z.ZodType<D>, encodeData: (d: D) => unknown
 }
 
 /** A reply whose "data" is a required list of records. */
-export function listReplyRecord<E>(element: z.ZodType<E>, encode: (e: E) => unknown) {
+export function listReplyRecord<E>(element: z.ZodMiniType<E>, encode: (e: E) => unknown) {
   return replyRecord(
     z.array(element),
     (list) => list.map(encode),

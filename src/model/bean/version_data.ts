@@ -1,5 +1,5 @@
 // The newest published version, as the update check's reply carries it.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Params, field, objectRecord, replyRecord, type Reply } from './record_base';
 
 export { Params };

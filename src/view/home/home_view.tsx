@@ -17,7 +17,7 @@ import { AppVersionViewmodel } from '../../viewmodel/app_version_viewmodel';
 import { HomeViewmodel } from '../../viewmodel/home/home_viewmodel';
 import { _alertDialog } from '../../utils/agree_dialog';
 import { update } from '../../utils/update_prompt';
-import { PayOrderListView } from '../manage/order/pay_order_list_view';
+import { PayOrderListView } from '../../routes/screens';
 import { BottomClipper } from './home_title_bg_view';
 import { HomeCarPager } from './home_car_pager';
 

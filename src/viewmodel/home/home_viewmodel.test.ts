@@ -6,7 +6,8 @@ import { navigatorKey } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { setPrintSink } from '../../platform/log';
 import { bus, type EventCallback } from '../../eventbus/event_bus';
-import { PayOrderListView, type PayOrderListViewProps } from '../../view/manage/order/pay_order_list_view';
+import type { PayOrderListViewProps } from '../../view/manage/order/pay_order_list_view';
+import { PayOrderListView } from '../../routes/screens';
 import { HomeViewmodel } from './home_viewmodel';
 
 const DEMO = '13800000001';

@@ -22,7 +22,7 @@ import { CarHistoryData, carHistoryDataFromJson } from '../../model/bean/car_his
 import { ParkingCarByUidData, parkingCarByUidDataFromJson } from '../../model/bean/parking_car_by_uid_data';
 import { dictDataFromJson, type DictData } from '../../model/bean/dict_data';
 import { parseFen } from '../../utils/money';
-import { PayOrderListView } from '../../view/manage/order/pay_order_list_view';
+import { PayOrderListView } from '../../routes/screens';
 
 /** Delay before the bill of the paid plate is loaded again after a wallet payment. */
 const RELOAD_AFTER_WALLET_PAY_MS = 1000;
