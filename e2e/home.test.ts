@@ -47,6 +47,19 @@ async function countedPlates(): Promise<{ carNumber: string; carType: string }[]
   return reqs.map((r) => ({ carNumber: r.body.carNumber, carType: r.body.carType }));
 }
 
+/** The checkout is on top and asked the stand-in for this plate's bill. */
+async function expectCheckoutOf(page: Page, plate: string): Promise<void> {
+  await expect.poll(() => topRoute(page).innerText()).toContain('订单列表');
+  await expect
+    .poll(async () => {
+      const reqs = await h.api<{ body: { carNumber: string } }[]>(
+        '/requests?path=/cApp/c/index/quickExit/allBill',
+      );
+      return reqs.at(-1)?.body.carNumber;
+    })
+    .toBe(plate);
+}
+
 /** The whole home tab, however long it scrolls, into a screenshot. */
 async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForLoadState('networkidle');
@@ -153,7 +166,7 @@ describe('home tab, logged in', () => {
 
     // A tap on a car opens the checkout of that car's plate.
     await shown.click();
-    await expect.poll(() => topRoute(page).innerText()).toContain('订单支付 粤C13579');
+    await expectCheckoutOf(page, '粤C13579');
   });
 
   it('queries a plate typed on the plate keyboard, with the car type picked from the sheet', async () => {
@@ -197,7 +210,8 @@ describe('home tab, logged in', () => {
     expect(await entry.locator('.home-plate-field').innerText()).toBe('粤B12345');
     expect(await entry.locator('.home-car-type').innerText()).toBe('小型车');
     await entry.getByRole('button', { name: '立即查询' }).click();
-    await expect.poll(() => topRoute(page).innerText()).toContain('订单支付 粤B12345');
+    await expectCheckoutOf(page, '粤B12345');
+    expect(await topRoute(page).innerText()).toContain('岚途中心停车场');
     expect(await countedPlates()).toEqual([{ carNumber: '粤B12345', carType: '1' }]);
   });
 });
