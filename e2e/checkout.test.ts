@@ -178,14 +178,15 @@ describe('checkout by wallet', () => {
     // Closed and opened again: six new digits are taken.
     await dialog.locator('.checkout-password-close').click();
     await dialog.waitFor({ state: 'detached' });
-    await page.waitForTimeout(2100); // the toast's two seconds
     dialog = await openPasswordDialog(page);
     expect(await dialog.locator('.verification-box-dot').count()).toBe(0);
     expect(await dialog.locator('.verification-box-input').inputValue()).toBe('');
     await page.keyboard.type('123456', { delay: 20 });
     await expectToast(page, '支付成功');
     await expect.poll(() => topRouteName(page)).toBe('paySuccess');
-    expect(await topRoute(page).innerText()).toMatch(/支付成功\s*支付成功\s*查看订单\s*回到首页\s*广告/);
+    await expect
+      .poll(() => topRoute(page).innerText())
+      .toMatch(/支付成功\s*支付成功\s*查看订单\s*回到首页\s*广告/);
     await shot(page, 'pay-success');
 
     expect((await wallet()).useable).toBe(10000 - 2300);
@@ -256,11 +257,9 @@ describe('checkout by WeChat Pay and Alipay', () => {
     await pay('cancel');
     await expectToast(page, '用户取消支付');
     expect(await topRouteName(page)).toBe('page');
-    await page.waitForTimeout(2100);
     await pay('fail');
     await expectToast(page, '支付失败');
     expect(unpaid('粤B12345')).toEqual(['A1', 'A2', 'A3']);
-    await page.waitForTimeout(2100);
     await pay('success');
     await expect.poll(() => topRouteName(page)).toBe('paySuccess');
     expect(unpaid('粤B12345')).toEqual([]);

@@ -1,5 +1,13 @@
 // The checkout of one plate: unpaid orders by car park, the pay method, totals and discounts, and payment.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { Button, Checkbox, NavBar, PullToRefresh } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { bus } from '../../../eventbus/event_bus';
@@ -618,6 +626,21 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
     // The screen starts its work once, when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Back on top after another checkout drew its plate's bill: this plate's bill again.
+  const topPageId = useSyncExternalStore(
+    navigatorKey.subscribe,
+    () => navigatorKey.topPage?.id,
+    () => navigatorKey.topPage?.id,
+  );
+  const onTop = route !== null && topPageId === route.id;
+  useEffect(() => {
+    if (!onTop) return;
+    const plate = carNumber ?? '';
+    const type = carType ?? '';
+    const vm = readViewModel(HomeViewmodel);
+    if (vm.lastCarNumber !== plate || vm.lastCarType !== type) void vm.allBill(plate, type);
+  }, [onTop, carNumber, carType]);
 
   const choose = (m: PayMethod) => {
     if (m === method) return;
