@@ -114,6 +114,24 @@ describe('code entry box', () => {
 });
 
 describe('theme', () => {
+  it('the picker turns the app red, and the choice survives a reload', async () => {
+    const { page } = await h.newPage({ storage: { agree: 'ok' } });
+    await page.goto(`${h.baseUrl}/#/menu`);
+    await topRoute(page).getByText('菜单').waitFor();
+    await topRoute(page).getByRole('button', { name: '设置' }).click();
+    const tiles = topRoute(page).locator('.theme-tile');
+    await expect.poll(() => tiles.count()).toBe(7);
+    expect(await tiles.nth(0).locator('.theme-mark').count()).toBe(1);
+    await page.waitForTimeout(400);
+    await tiles.nth(2).click();
+    await expect.poll(() => primaryOf(page)).toBe('#F44336');
+    expect(await tiles.nth(2).locator('.theme-mark').count()).toBe(1);
+    await expect.poll(() => storedPref(page, 'color')).toBe('2');
+    await page.goto(h.baseUrl);
+    await page.locator('.adm-tab-bar').waitFor();
+    expect(await primaryOf(page)).toBe('#F44336');
+  });
+
   it('a stored red theme colours the app and survives a reload', async () => {
     const { page } = await h.newPage({ storage: { color: '2', agree: 'ok' } });
     await page.goto(h.baseUrl);

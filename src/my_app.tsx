@@ -9,6 +9,7 @@ import { OverlayHost } from './platform/overlay';
 import { connectBackButton } from './platform/back_button';
 import { dpCss } from './platform/dp';
 import { routes } from './routes/routes';
+import { openFromAddress } from './routes/address';
 import { appTitle } from './settings';
 import { ThemeViewmodel } from './viewmodel/theme_viewmodel';
 import { LoginViewmodel } from './viewmodel/login_viewmodel';
@@ -87,6 +88,7 @@ export async function startUp(container: HTMLElement): Promise<void> {
   navigatorKey.setRoutes(routes);
   navigatorKey.reset('tab');
   connectBrowserHistory(navigatorKey);
+  openFromAddress(navigatorKey, window.location.hash);
   connectBackButton(navigatorKey);
   createRoot(container).render(<MyApp />);
 }
