@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkoutData } from '../server/features/checkout';
-import { startHarness, toastText, topRoute, type Harness } from './harness';
+import { harnessForFile, loggedInStorage, toastText, topRoute } from './harness';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results';
 const DEMO_PHONE = '13800000001';
@@ -10,29 +10,11 @@ const MERGE = '/cApp/c/index/pay/mergeorder';
 const PLACE = '/cApp/c/pay/placeAnOrder';
 const DEDUCT = '/cApp/c/index/wallet/deduction';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.api('/reset', {});
-});
-
-interface LoginData {
-  access_token: string;
-  phone: string;
-  mId: string;
-}
+const h = harnessForFile();
+beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
 async function openHome(phone: string): Promise<Page> {
-  const login = await h.api<LoginData>('/login', { phone });
-  const { page } = await h.newPage({
-    storage: { token: login.access_token, phone: login.phone, mId: login.mId, agree: 'ok' },
-  });
+  const { page } = await h.newPage({ storage: await loggedInStorage(h, phone) });
   await page.goto(h.baseUrl);
   await page.locator('.home-plate-entry').waitFor();
   return page;

@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
 import type { Ctx } from '../server/feature';
@@ -113,4 +114,60 @@ export async function toastText(page: Page): Promise<string> {
   const t = page.locator('.overlay-toast-text');
   await t.waitFor({ state: 'visible' });
   return (await t.textContent()) ?? '';
+}
+
+/**
+ * The harness for one test file: started before its tests, stopped after them,
+ * and the stand-in reset to its seed before each test unless `resetEach` is false.
+ */
+export function harnessForFile(options: { resetEach?: boolean } = {}): Harness {
+  let current: Harness | undefined;
+  beforeAll(async () => {
+    current = await startHarness();
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  if (options.resetEach ?? true) {
+    beforeEach(async () => {
+      await current!.api('/reset', {});
+    });
+  }
+  const get = (): Harness => {
+    if (!current) throw new Error('the harness is not started yet');
+    return current;
+  };
+  return {
+    get baseUrl() {
+      return get().baseUrl;
+    },
+    get ctx() {
+      return get().ctx;
+    },
+    get browser() {
+      return get().browser;
+    },
+    newPage: (o) => get().newPage(o),
+    api: (path, body) => get().api(path, body),
+    close: () => get().close(),
+  };
+}
+
+export interface LoginData {
+  access_token: string;
+  phone: string;
+  mId: string;
+}
+
+/** What a logged-in app has stored, for a phone the stand-in logs in (agreement given). */
+export async function loggedInStorage(h: Harness, phone: string): Promise<Record<string, string>> {
+  const login = await h.api<LoginData>('/login', { phone });
+  return { token: login.access_token, phone: login.phone, mId: login.mId, agree: 'ok' };
+}
+
+/** The app's primary colour, as "#RRGGBB". */
+export async function primaryOf(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--adm-color-primary').trim().toUpperCase(),
+  );
 }

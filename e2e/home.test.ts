@@ -1,35 +1,17 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, storedPref, toastText, topRoute, type Harness } from './harness';
+import { harnessForFile, loggedInStorage, storedPref, toastText, topRoute } from './harness';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results';
 const COUNT_PATH = '/cApp/c/index/quickExit/AllBillCount';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.api('/reset', {});
-});
-
-interface LoginData {
-  access_token: string;
-  phone: string;
-  mId: string;
-}
+const h = harnessForFile();
+beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
 /** The app opened as the seeded driver, agreement given. */
 async function openLoggedIn(): Promise<Page> {
-  const login = await h.api<LoginData>('/login', { phone: '13800000001' });
-  const { page } = await h.newPage({
-    storage: { token: login.access_token, phone: login.phone, mId: login.mId, agree: 'ok' },
-  });
+  const { page } = await h.newPage({ storage: await loggedInStorage(h, '13800000001') });
   await page.goto(h.baseUrl);
   await home(page).locator('.home-plate-entry').waitFor();
   return page;

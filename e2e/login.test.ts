@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, storedPref, toastText, topRoute, type Harness } from './harness';
+import { harnessForFile, storedPref, toastText, topRoute } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.api('/reset', {});
-});
+const h = harnessForFile();
 
 const SHOTS = process.env.SHOTS_DIR;
 

@@ -1,25 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, storedPref, topRoute, type Harness } from './harness';
+import { harnessForFile, primaryOf, storedPref, topRoute } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.api('/reset', {});
-});
+const h = harnessForFile();
 
 const SHOTS = process.env.SHOTS_DIR;
-
-async function primaryOf(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    getComputedStyle(document.documentElement).getPropertyValue('--adm-color-primary').trim().toUpperCase(),
-  );
-}
 
 const cellTexts = (page: Page) =>
   topRoute(page)

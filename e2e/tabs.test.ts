@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, topRoute, type Harness } from './harness';
+import { harnessForFile, primaryOf, topRoute } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-
-async function primaryOf(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    getComputedStyle(document.documentElement).getPropertyValue('--adm-color-primary').trim(),
-  );
-}
+const h = harnessForFile({ resetEach: false });
 
 /** Marks the element each tab screen rendered, so a remount shows as a missing mark. */
 async function markTabs(page: Page): Promise<void> {

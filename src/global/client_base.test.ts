@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pointClientsAt, resetAppState, startStandIn, type StandIn } from '../testing/standin';
+import { pointClientsAt, resetAppState, standInForFile } from '../testing/standin';
 import { clock } from '../platform/clock';
 import { overlay } from '../platform/overlay';
 import { setPrintSink } from '../platform/log';
@@ -17,19 +17,13 @@ const REFRESH = '/cApp/c/login/refreshToken';
 const SOME_PATH = '/cApp/c/user/getUserInfo';
 const PHONE = '13911112222';
 
-let s: StandIn;
+const s = standInForFile();
 let prefs: SharedPreferences;
 let events: string[];
 const onLogin = () => events.push('login');
 const onLogout = () => events.push('logout');
 let restoreSink: ReturnType<typeof setPrintSink>;
 
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  await s.close();
-});
 beforeEach(() => {
   events = [];
   bus.on('login', onLogin);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetAppState, startStandIn, type StandIn } from '../testing/standin';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetAppState, standInForFile } from '../testing/standin';
 import { Global } from '../global/global2';
 import {
   getAllRechargeActivityModel,
@@ -8,14 +8,8 @@ import {
   walletRechargeModel,
 } from './money_model';
 
-let s: StandIn;
+const s = standInForFile();
 
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  await s.close();
-});
 beforeEach(async () => {
   await s.api('/reset', {});
   const { access_token } = await s.api<{ access_token: string }>('/login', { phone: '13800000001' });

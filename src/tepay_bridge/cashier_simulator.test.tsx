@@ -1,19 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { issuePayText } from '../../server/features/wallet';
 import { takeWechatCode } from '../../server/features/cashier';
 import { NavigatorHost, navigatorKey } from '../platform/navigator';
-import { startStandIn, type StandIn } from '../testing/standin';
+import { standInForFile } from '../testing/standin';
 import { simulateCashier } from './cashier_simulator';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  await s.close();
-});
+const s = standInForFile();
 beforeEach(async () => {
   await s.api('/reset', {});
   navigatorKey.setRoutes({ tab: () => <div /> });

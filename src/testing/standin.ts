@@ -1,5 +1,6 @@
 // Unit tests: the real stand-in server in-process on a free port, with both clients pointed at it.
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 import { buildServer } from '../../server/app';
 import type { Ctx } from '../../server/feature';
 import { Global as Global1 } from '../global/global1';
@@ -37,6 +38,32 @@ export async function startStandIn(): Promise<StandIn> {
       return ctx.db.requests.filter((r) => r.path === path).map((r) => r.body);
     },
     close: () => app.close(),
+  };
+}
+
+/** The stand-in for one test file: started before its tests, stopped after them. */
+export function standInForFile(): StandIn {
+  let current: StandIn | undefined;
+  beforeAll(async () => {
+    current = await startStandIn();
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  const get = (): StandIn => {
+    if (!current) throw new Error('the stand-in is not started yet');
+    return current;
+  };
+  return {
+    get baseUrl() {
+      return get().baseUrl;
+    },
+    get ctx() {
+      return get().ctx;
+    },
+    api: (path, body) => get().api(path, body),
+    received: (path) => get().received(path),
+    close: () => get().close(),
   };
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Capacitor } from '@capacitor/core';
@@ -9,23 +9,16 @@ import { overlay } from '../platform/overlay';
 import { provider } from '../platform/provider';
 import { setPrintSink } from '../platform/log';
 import type { UpdateRecord } from '../platform/update_dialog';
-import { resetAppState, startStandIn, type StandIn } from '../testing/standin';
+import { resetAppState, standInForFile } from '../testing/standin';
 import { FakeUrlLauncher } from '../testing/fake_url_launcher';
 import { AppVersionViewmodel } from '../viewmodel/app_version_viewmodel';
 import { update } from './update_prompt';
 
-let s: StandIn;
+const s = standInForFile();
 let records: (UpdateRecord | null)[];
 let printed: string[];
 let restorePrint: ReturnType<typeof setPrintSink>;
 const onAppVersion = () => records.push(update());
-
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  await s.close();
-});
 
 beforeEach(async () => {
   await s.api('/reset', {});

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, resetAppState, type StandIn } from '../testing/standin';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInForFile, resetAppState } from '../testing/standin';
 import { navigatorKey } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
 import { setPrintSink } from '../platform/log';
@@ -9,20 +9,13 @@ import { bus } from '../eventbus/event_bus';
 import * as settings from '../settings';
 import { LoginViewmodel, buildAliAuthInfo, cutAliAuthCode } from './login_viewmodel';
 
-let s: StandIn;
+const s = standInForFile();
 let prefs: SharedPreferences;
 let vm: LoginViewmodel;
 let printed: string[];
 let restoreSink: ReturnType<typeof setPrintSink>;
 
 const PHONE = '13912345678';
-
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  await s.close();
-});
 
 beforeEach(async () => {
   await s.api('/reset', {});

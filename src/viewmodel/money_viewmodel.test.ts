@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../platform/http';
-import { resetAppState, startStandIn, type StandIn } from '../testing/standin';
+import { resetAppState, standInForFile } from '../testing/standin';
 import { Global } from '../global/global2';
 import { navigatorKey } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
@@ -13,19 +13,13 @@ const NEWCOMER = '13900000002';
 const WALLET_INFO = '/cApp/c/user/wallet/getUserWalletInfo';
 const RECHARGE = '/cApp/c/user/wallet/walletRecharge';
 
-let s: StandIn;
+const s = standInForFile();
 let vm: MoneyViewmodel;
 let token: string;
 let printed: string[];
 let restoreSink: ReturnType<typeof setPrintSink>;
 let unlisten: (() => void)[];
 
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  await s.close();
-});
 beforeEach(async () => {
   await s.api('/reset', {});
   await logIn(DEMO);

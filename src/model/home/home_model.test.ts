@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetAppState, startStandIn, type StandIn } from '../../testing/standin';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetAppState, standInForFile } from '../../testing/standin';
 import { Global } from '../../global/global1';
 import type { HttpResponse } from '../../platform/http';
 import {
@@ -13,15 +13,9 @@ import {
   selectHistoryCarModel,
 } from './home_model';
 
-let s: StandIn;
+const s = standInForFile();
 let token: string;
 
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  await s.close();
-});
 beforeEach(async () => {
   await s.api('/reset', {});
   ({ access_token: token } = await s.api<{ access_token: string }>('/login', { phone: '13800000001' }));

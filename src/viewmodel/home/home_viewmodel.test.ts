@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
-import { resetAppState, startStandIn, type StandIn } from '../../testing/standin';
+import { resetAppState, standInForFile } from '../../testing/standin';
 import { Global } from '../../global/global1';
 import { navigatorKey } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
@@ -17,18 +17,11 @@ const MERGE = '/cApp/c/index/pay/mergeorder';
 const PLACE = '/cApp/c/pay/placeAnOrder';
 const DEDUCT = '/cApp/c/index/wallet/deduction';
 
-let s: StandIn;
+const s = standInForFile();
 let vm: HomeViewmodel;
 let printed: string[];
 let restoreSink: ReturnType<typeof setPrintSink>;
 let unlisten: (() => void)[];
-
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  await s.close();
-});
 
 beforeEach(async () => {
   await s.api('/reset', {});
