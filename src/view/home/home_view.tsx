@@ -18,6 +18,7 @@ import { HomeViewmodel } from '../../viewmodel/home/home_viewmodel';
 import { _alertDialog } from '../../utils/agree_dialog';
 import { update } from '../../utils/update_prompt';
 import { PayOrderListView } from '../../routes/screens';
+import { AdStrip } from '../../base/ad_strip';
 import { BottomClipper } from './home_title_bg_view';
 import { HomeCarPager } from './home_car_pager';
 
@@ -213,25 +214,7 @@ function MenuCard() {
 
 /** `_buildAd`. */
 function AdCard() {
-  return (
-    <Card className="home-ad" style={{ padding: 0, overflow: 'hidden', position: 'relative' }}>
-      <img src="images/home_ad.png" alt="" style={{ width: '100%', display: 'block' }} />
-      <span
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          background: '#000',
-          color: '#fff',
-          fontSize: dp(10),
-          padding: `${dp(1)} ${dp(5)}`,
-          borderBottomRightRadius: dp(4),
-        }}
-      >
-        广告
-      </span>
-    </Card>
-  );
+  return <AdStrip className="home-ad" style={{ margin: cardStyle.margin }} />;
 }
 
 /** The first tab: its state lives as long as the app. */

@@ -2,40 +2,9 @@
 import type { CSSProperties } from 'react';
 import { Button } from 'antd-mobile';
 import { dp } from '../../../platform/dp';
+import { AdStrip } from '../../../base/ad_strip';
 import { navigatorKey, useRoute } from '../../../platform/navigator';
 import { CHECKOUT_BLUE, CheckoutAppBar } from './pay_order_list_view';
-
-/** The advertisement strip: the picture over the full width with its "广告" tag; a tap does nothing. */
-export function AdStrip() {
-  return (
-    <div
-      className="ad-strip"
-      style={{
-        position: 'relative',
-        margin: `${dp(12)} ${dp(12)} 0`,
-        background: '#fff',
-        borderRadius: dp(8),
-        overflow: 'hidden',
-      }}
-    >
-      <img src="images/home_ad.png" alt="" style={{ width: '100%', display: 'block' }} />
-      <span
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          padding: `${dp(1)} ${dp(5)}`,
-          fontSize: dp(10),
-          color: '#fff',
-          background: '#000',
-          borderBottomRightRadius: dp(4),
-        }}
-      >
-        广告
-      </span>
-    </div>
-  );
-}
 
 const buttonStyle: CSSProperties = { flex: 1, '--border-color': CHECKOUT_BLUE } as CSSProperties;
 
@@ -86,7 +55,7 @@ export function PayOrderSuccessView() {
           </Button>
         </div>
       </div>
-      <AdStrip />
+      <AdStrip className="ad-strip" style={{ margin: `${dp(12)} ${dp(12)} 0` }} />
     </div>
   );
 }
