@@ -11,7 +11,7 @@ async function openLogin(): Promise<Page> {
   const { page } = await h.newPage({ storage: { agree: 'ok' } });
   await page.goto(h.baseUrl);
   await page.locator('.home-no-login').getByText('立即登录').click();
-  await page.locator('[data-route="login"][data-top="true"]').waitFor();
+  await topRoute(page).getByText('欢迎登录岚途停车缴费APP').waitFor();
   return page;
 }
 

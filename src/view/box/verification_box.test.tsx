@@ -54,6 +54,15 @@ describe('VerificationBox input', () => {
     else expect(b.onSubmitted).not.toHaveBeenCalled();
   });
 
+  it('a seventh digit typed before the others is refused too', async () => {
+    const b = setUp();
+    await b.user.type(b.input, '123456');
+    await b.user.type(b.input, '7', { initialSelectionStart: 0, initialSelectionEnd: 0 });
+    expect(b.input.value).toBe('123456');
+    expect(b.texts().join('')).toBe('123456');
+    expect(b.onSubmitted.mock.calls).toEqual([['123456']]);
+  });
+
   it.each([
     ['a1b2c3d4e5f6g7', '123456', true],
     ['验证码：98 76', '9876', false],

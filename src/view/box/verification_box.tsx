@@ -31,9 +31,14 @@ const DIVIDER = 'rgba(0, 0, 0, 0.12)';
 const CURSOR_COLOR = '#2196F3';
 const DOT_COLOR = '#323233';
 
-/** What the input keeps of a text: its digits, at most six. */
-export function verificationDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, CELL_COUNT);
+/**
+ * What the input keeps of a text: its digits, at most six. An edit past six
+ * when six are already in is refused, wherever it was typed.
+ */
+export function verificationDigits(text: string, previous = ''): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits.length > CELL_COUNT && previous.length === CELL_COUNT) return previous;
+  return digits.slice(0, CELL_COUNT);
 }
 
 const CURSOR_CSS = `@keyframes verification-box-cursor { from { opacity: 0 } to { opacity: 1 } }`;
@@ -161,7 +166,7 @@ export function VerificationBox({
 
   const onInput = (e: React.FormEvent<HTMLInputElement>) => {
     const input = e.currentTarget;
-    const next = verificationDigits(input.value);
+    const next = verificationDigits(input.value, controller.text);
     if (input.value !== next) input.value = next;
     if (next === controller.text) return;
     controller.text = next;

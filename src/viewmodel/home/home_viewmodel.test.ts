@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
 import { resetAppState, standInForFile } from '../../testing/standin';
 import { Global } from '../../global/global1';
+import type { HttpResponse } from '../../platform/http';
 import { navigatorKey } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { setPrintSink } from '../../platform/log';
@@ -34,6 +35,7 @@ beforeEach(async () => {
   unlisten = [];
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   setPrintSink(restoreSink);
   for (const off of unlisten) off();
 });
@@ -324,6 +326,44 @@ describe('mended faults', () => {
     expect(pay).toEqual([]);
     expect(vm.pay).toBe('');
   });
+
+  it('a selected order without an id gives no total at all', async () => {
+    const bill = structuredClone(TWO_GROUPS);
+    Object.assign(bill.allOrderList[1].parkingOrderList[0], { orderId: null });
+    await loadFixture(bill);
+    expect(sums()).toEqual({ ...ZERO, subtotals: [0, 0] });
+    await vm.parkCheckChange('P002', false);
+    expect(vm.orderIds).toEqual(['X1', 'X2']);
+  });
+
+  it.each([
+    ['a wallet order without walletTradeId', '10008', { walletTradeId: null }],
+    ['a channel order without pay', '10001', {}],
+    ['a channel order whose data is text', '10002', 'PAY-1'],
+  ])('%s emits nothing and keeps the old trade id and payment data', async (_name, payType, data) => {
+    await loadFixture(TWO_GROUPS);
+    const pay = heard('Pay');
+    vi.spyOn(Global.getInstance().client, 'post').mockResolvedValueOnce({
+      status: 200,
+      data: { code: 200, msg: 'ok', data },
+    } as HttpResponse);
+    await vm.mergeorder(payType);
+    expect(pay).toEqual([]);
+    expect([vm.walletTradeId, vm.pay]).toEqual(['', '']);
+    expect(printed.some((l) => l.includes('payment order reply without'))).toBe(true);
+  });
+
+  it.each([['2'], [1.5], [null]])('a bill count of %j opens nothing', async (count) => {
+    vi.spyOn(Global.getInstance().client, 'post').mockResolvedValueOnce({
+      status: 200,
+      data: { code: 200, msg: 'ok', data: count },
+    } as HttpResponse);
+    const seen = countNotifications();
+    await vm.allBillCount('粤B12345', '1');
+    expect(navigatorKey.depth).toBe(1);
+    expect(seen.count).toBe(0);
+    expect(printed).toContain('bill count is not a whole number');
+  });
 });
 
 describe('payment orders and the money path', () => {
@@ -445,6 +485,47 @@ describe('home data', () => {
     expect(seen.count).toBe(0);
     expect(updates).toEqual([]);
   });
+
+  const loads = [
+    ['parked cars', () => vm.findParkingCarByUid(), () => vm.parkingCarByUidData],
+    ['plate history', () => vm.selectHistoryCar(), () => vm.carHistoryData],
+    ['car types', () => vm.findCarDictList(), () => vm.dictData],
+  ] as const;
+  const replyOnce = (data: unknown) =>
+    vi
+      .spyOn(Global.getInstance().client, 'post')
+      .mockResolvedValueOnce({ status: 200, data } as HttpResponse);
+
+  it.each(loads)('%s: a refused reply shows its msg and changes nothing', async (_name, load, stored) => {
+    const before = stored();
+    const updates = heard('carUpdate');
+    const seen = countNotifications();
+    replyOnce({ code: 500, msg: '查询失败', data: [] });
+    await load();
+    expect(toast()).toBe('查询失败');
+    expect(stored()).toBe(before);
+    expect([seen.count, updates]).toEqual([0, []]);
+  });
+
+  it.each(loads)(
+    '%s: a code-200 reply that does not decode changes nothing, silently',
+    async (_n, load, stored) => {
+      for (const data of [
+        { code: 200, msg: 'ok' },
+        { code: 200, msg: 'ok', data: [{ createTime: 'soon', calculateAmount: 15 }] },
+      ]) {
+        overlay.dismissAll();
+        const before = stored();
+        const updates = heard('carUpdate');
+        const seen = countNotifications();
+        replyOnce(data);
+        await load();
+        expect(toast()).toBeNull();
+        expect(stored()).toBe(before);
+        expect([seen.count, updates]).toEqual([0, []]);
+      }
+    },
+  );
 
   it('a bill query adds its plate to the history, newest first', async () => {
     await vm.allBillCount('粤B00000', '2');
