@@ -277,7 +277,7 @@ export function HomeView() {
     bus.on('appVersion', onAppVersion);
     bus.on('carUpdate', onCarUpdate);
 
-    void (async () => {
+    const start = async () => {
       // The stored token goes on the first client before the loads, so they go out as this driver.
       const token = (await SharedPreferences.getInstance()).getString('token');
       if (token) setAuthorization(Global.getInstance().client, token);
@@ -286,9 +286,12 @@ export function HomeView() {
       void home.selectHistoryCar();
       void home.findParkingCarByUid();
       void initData(false);
-    })();
+    };
+    // The loads start once the tab has been drawn, so their replies never hold up the first frame.
+    const frame = requestAnimationFrame(() => void start());
 
     return () => {
+      cancelAnimationFrame(frame);
       bus.off('login', onLogin);
       bus.off('appVersion', onAppVersion);
       bus.off('carUpdate', onCarUpdate);
