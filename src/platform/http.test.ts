@@ -92,16 +92,21 @@ describe('HttpClient against a real server', () => {
   });
 
   it.each(['post', 'delete'] as const)(
-    '%s sends a JSON body with its keys in order and nulls kept',
+    '%s sends a JSON body with its keys in order, nulls kept and an absent value as null',
     async (m) => {
       handler = (_req, res) => json(res, 200, { code: 200, msg: 'ok', data: { n: 1 } });
-      const res = await client()[m]('/dqm/Imgs', { phone: '13800000001', password: '', mid: null });
+      const res = await client()[m]('/dqm/Imgs', {
+        phone: '13800000001',
+        password: '',
+        mid: null,
+        memberId: undefined,
+      });
       expect(res.status).toBe(200);
       expect(res.data).toEqual({ code: 200, msg: 'ok', data: { n: 1 } });
       const s = seen[0];
       expect(s.method).toBe(m.toUpperCase());
       expect(s.headers['content-type']).toBe('application/json; charset=utf-8');
-      expect(s.body.toString()).toBe('{"phone":"13800000001","password":"","mid":null}');
+      expect(s.body.toString()).toBe('{"phone":"13800000001","password":"","mid":null,"memberId":null}');
     },
   );
 

@@ -135,7 +135,8 @@ export class HttpClient {
       payload = request.form;
     } else if (request.method !== 'GET') {
       headers['Content-Type'] = this.options.contentType;
-      payload = JSON.stringify(request.body ?? {});
+      // An absent value goes out as null: no key is dropped.
+      payload = JSON.stringify(request.body ?? {}, (_key, v: unknown) => (v === undefined ? null : v));
     }
 
     let timedOut = false;

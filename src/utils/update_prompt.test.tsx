@@ -124,6 +124,49 @@ describe('update prompt', () => {
     expect(notes.textContent).toBe('window.__pwned=2新版本<b>');
   });
 
+  it('without a stored token the check keeps the header the first client carries', async () => {
+    Global.getInstance().client.headers['Authorization'] = 'EARLIER';
+    await check({ versionNumber: '3' });
+    const req = s.ctx.db.requests.filter((r) => r.path === '/pos/user/AppApkVersionNew');
+    expect(req.map((r) => r.authorization)).toEqual(['EARLIER']);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    [
+      'a code other than 200 shows its msg',
+      { code: 500, msg: '版本信息不存在', data: null },
+      '版本信息不存在',
+    ],
+    ['code 200 without an object under "data" is silent', { code: 200, msg: 'ok', data: 'v4' }, null],
+  ])('%s; the last version stays and no event follows', async (_, body, toast) => {
+    await check({ versionNumber: '4' });
+    const vm = provider.read(AppVersionViewmodel);
+    const earlier = vm.versionData;
+    act(() => navigatorKey.reset('tab'));
+    act(() => overlay.dismissAll());
+    records = [];
+    const heard = vi.fn();
+    vm.addListener(heard);
+    const client = Global.getInstance().client;
+    vi.spyOn(client, 'post').mockResolvedValueOnce({
+      status: 200,
+      headers: new Headers(),
+      data: body,
+      request: { method: 'POST', path: '', url: '', headers: {} },
+    });
+    await act(() => vm.appVersion());
+    vm.removeListener(heard);
+    expect(vm.versionData).toBe(earlier);
+    expect(earlier?.data.versionNumber).toBe('4');
+    expect(heard).not.toHaveBeenCalled();
+    expect(records).toEqual([]);
+    expect(overlay.state).toEqual(
+      toast === null
+        ? { kind: 'none' }
+        : expect.objectContaining({ kind: 'toast', toast: 'error', message: toast }),
+    );
+  });
+
   it('a refused request shows the client toast and no prompt', async () => {
     await s.api('/fault', { path: '/pos/user/AppApkVersionNew', fail: 'status500', count: 1 });
     await act(() => provider.read(AppVersionViewmodel).appVersion());
