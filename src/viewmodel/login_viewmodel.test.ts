@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInForFile, resetAppState } from '../testing/standin';
 import { navigatorKey } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
-import { setPrintSink } from '../platform/log';
+import { captureForEachTest } from '../testing/capture';
 import type { SharedPreferences } from '../platform/preferences';
 import { Global } from '../global/global1';
 import { bus } from '../eventbus/event_bus';
@@ -10,10 +10,10 @@ import * as settings from '../settings';
 import { LoginViewmodel, buildAliAuthInfo, cutAliAuthCode } from './login_viewmodel';
 
 const s = standInForFile();
+const capture = captureForEachTest();
+const { printed } = capture;
 let prefs: SharedPreferences;
 let vm: LoginViewmodel;
-let printed: string[];
-let restoreSink: ReturnType<typeof setPrintSink>;
 
 const PHONE = '13912345678';
 
@@ -23,11 +23,8 @@ beforeEach(async () => {
   vm = new LoginViewmodel();
   navigatorKey.setRoutes({ tab: () => null, login: () => null, carList: () => null });
   navigatorKey.reset('tab');
-  printed = [];
-  restoreSink = setPrintSink((line) => printed.push(line));
 });
 afterEach(() => {
-  setPrintSink(restoreSink);
   vi.restoreAllMocks();
 });
 

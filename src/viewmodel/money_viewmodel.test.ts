@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../platform/http';
+import { captureForEachTest } from '../testing/capture';
 import { resetAppState, standInForFile } from '../testing/standin';
 import { Global } from '../global/global2';
 import { navigatorKey } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
-import { setPrintSink } from '../platform/log';
-import { bus, type EventCallback } from '../eventbus/event_bus';
 import { MoneyViewmodel } from './money_viewmodel';
 
 const DEMO = '13800000001';
@@ -14,11 +13,10 @@ const WALLET_INFO = '/cApp/c/user/wallet/getUserWalletInfo';
 const RECHARGE = '/cApp/c/user/wallet/walletRecharge';
 
 const s = standInForFile();
+const capture = captureForEachTest();
+const { printed, heard } = capture;
 let vm: MoneyViewmodel;
 let token: string;
-let printed: string[];
-let restoreSink: ReturnType<typeof setPrintSink>;
-let unlisten: (() => void)[];
 
 beforeEach(async () => {
   await s.api('/reset', {});
@@ -26,14 +24,9 @@ beforeEach(async () => {
   vm = new MoneyViewmodel();
   navigatorKey.setRoutes({ tab: () => null, passwordCode: () => null });
   navigatorKey.reset('tab');
-  printed = [];
-  restoreSink = setPrintSink((line) => printed.push(line));
-  unlisten = [];
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setPrintSink(restoreSink);
-  for (const off of unlisten) off();
 });
 
 async function logIn(phone: string): Promise<void> {
@@ -42,14 +35,6 @@ async function logIn(phone: string): Promise<void> {
   await resetAppState({ token, mId: login.mId, phone });
   // The wallet operations put the stored token on the second client themselves.
   Global.getInstance().client.headers['Authorization'] = 'stale';
-}
-
-function heard(name: string): unknown[] {
-  const args: unknown[] = [];
-  const cb: EventCallback = (arg) => args.push(arg);
-  bus.on(name, cb);
-  unlisten.push(() => bus.off(name, cb));
-  return args;
 }
 
 function toast(): string | null {

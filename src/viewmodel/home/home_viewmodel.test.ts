@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
+import { captureForEachTest } from '../../testing/capture';
 import { resetAppState, standInForFile } from '../../testing/standin';
 import { Global } from '../../global/global1';
 import type { HttpResponse } from '../../platform/http';
 import { navigatorKey } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
-import { setPrintSink } from '../../platform/log';
 import { bus, type EventCallback } from '../../eventbus/event_bus';
 import type { PayOrderListViewProps } from '../../view/manage/order/pay_order_list_view';
 import { PayOrderListView } from '../../routes/screens';
@@ -19,10 +19,9 @@ const PLACE = '/cApp/c/pay/placeAnOrder';
 const DEDUCT = '/cApp/c/index/wallet/deduction';
 
 const s = standInForFile();
+const capture = captureForEachTest();
+const { printed, heard } = capture;
 let vm: HomeViewmodel;
-let printed: string[];
-let restoreSink: ReturnType<typeof setPrintSink>;
-let unlisten: (() => void)[];
 
 beforeEach(async () => {
   await s.api('/reset', {});
@@ -30,29 +29,15 @@ beforeEach(async () => {
   vm = new HomeViewmodel();
   navigatorKey.setRoutes({ tab: () => null });
   navigatorKey.reset('tab');
-  printed = [];
-  restoreSink = setPrintSink((line) => printed.push(line));
-  unlisten = [];
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setPrintSink(restoreSink);
-  for (const off of unlisten) off();
 });
 
 async function logIn(phone: string): Promise<void> {
   const { access_token, mId } = await s.api<{ access_token: string; mId: string }>('/login', { phone });
   await resetAppState({ token: access_token, mId, phone });
   Global.getInstance().client.headers['Authorization'] = access_token;
-}
-
-/** Events of one name, in the order they came. */
-function heard(name: string): unknown[] {
-  const args: unknown[] = [];
-  const cb: EventCallback = (arg) => args.push(arg);
-  bus.on(name, cb);
-  unlisten.push(() => bus.off(name, cb));
-  return args;
 }
 
 function countNotifications(): { count: number } {
@@ -448,7 +433,7 @@ describe('home data', () => {
     vm.addListener(() => order.push('notify'));
     const cb: EventCallback = (arg) => order.push(`carUpdate:${String(arg)}`);
     bus.on('carUpdate', cb);
-    unlisten.push(() => bus.off('carUpdate', cb));
+    capture.atEnd(() => bus.off('carUpdate', cb));
     await vm.findParkingCarByUid();
     expect(order).toEqual(['notify', 'carUpdate:']);
     const cars = vm.parkingCarByUidData.data;
