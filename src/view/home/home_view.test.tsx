@@ -1,28 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { captureForEachTest } from '../../testing/capture';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { resetAppState, startStandIn, type StandIn } from '../../testing/standin';
+import { resetAppState, standInForFile } from '../../testing/standin';
 import { bus } from '../../eventbus/event_bus';
 import { NavigatorHost, navigatorKey } from '../../platform/navigator';
 import { OverlayHost, overlay } from '../../platform/overlay';
 import { SharedPreferences } from '../../platform/preferences';
 import { provider } from '../../platform/provider';
-import { setPrintSink } from '../../platform/log';
+
 import { AppVersionViewmodel } from '../../viewmodel/app_version_viewmodel';
 import { HomeViewmodel } from '../../viewmodel/home/home_viewmodel';
 import { HomeView } from './home_view';
 
 const COUNT = '/cApp/c/index/quickExit/AllBillCount';
 
-let s: StandIn;
-let restorePrint: ReturnType<typeof setPrintSink>;
-beforeAll(async () => {
-  s = await startStandIn();
-  restorePrint = setPrintSink(() => undefined);
-});
-afterAll(async () => {
-  setPrintSink(restorePrint);
-  await s.close();
-});
+const s = standInForFile();
+// Lines printed by the screens stay out of the test output.
+captureForEachTest();
 
 beforeEach(async () => {
   await s.api('/reset', {});

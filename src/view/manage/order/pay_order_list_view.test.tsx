@@ -1,12 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { captureForEachTest } from '../../../testing/capture';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
-import { resetAppState, startStandIn, type StandIn } from '../../../testing/standin';
+import { resetAppState, standInForFile } from '../../../testing/standin';
 import { Global } from '../../../global/global1';
 import { setAuthorization } from '../../../global/client_base';
 import { NavigatorHost, navigatorKey } from '../../../platform/navigator';
 import { OverlayHost, overlay } from '../../../platform/overlay';
 import { provider } from '../../../platform/provider';
-import { setPrintSink } from '../../../platform/log';
+
 import { setTepayChannel, type TepayMethod } from '../../../tepay_bridge/tepay_channel';
 import { HomeViewmodel } from '../../../viewmodel/home/home_viewmodel';
 import { MoneyViewmodel } from '../../../viewmodel/money_viewmodel';
@@ -18,20 +19,13 @@ const MERGE = '/cApp/c/index/pay/mergeorder';
 const DEDUCT = '/cApp/c/index/wallet/deduction';
 const WALLET = '/cApp/c/user/wallet/getUserWalletInfo';
 
-let s: StandIn;
-let restorePrint: ReturnType<typeof setPrintSink>;
 /** Native bridge calls; each waits for `answer` to be resolved. */
 let bridgeCalls: { method: TepayMethod; payInfo: unknown }[];
 let answerBridge: ((reply: Record<string, unknown>) => void)[];
 
-beforeAll(async () => {
-  s = await startStandIn();
-  restorePrint = setPrintSink(() => undefined);
-});
-afterAll(async () => {
-  setPrintSink(restorePrint);
-  await s.close();
-});
+const s = standInForFile();
+// Lines printed by the screens stay out of the test output.
+captureForEachTest();
 
 beforeEach(async () => {
   await s.api('/reset', {});
