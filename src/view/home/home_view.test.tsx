@@ -1,13 +1,12 @@
-import { captureForEachTest } from '../../testing/capture';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { resetAppState, standInForFile } from '../../testing/standin';
+import { captureForEachTest } from '../../testing/capture';
 import { bus } from '../../eventbus/event_bus';
 import { NavigatorHost, navigatorKey } from '../../platform/navigator';
 import { OverlayHost, overlay } from '../../platform/overlay';
 import { SharedPreferences } from '../../platform/preferences';
 import { provider } from '../../platform/provider';
-
 import { AppVersionViewmodel } from '../../viewmodel/app_version_viewmodel';
 import { HomeViewmodel } from '../../viewmodel/home/home_viewmodel';
 import { HomeView } from './home_view';

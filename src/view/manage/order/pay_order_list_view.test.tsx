@@ -1,13 +1,12 @@
-import { captureForEachTest } from '../../../testing/capture';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { resetAppState, standInForFile } from '../../../testing/standin';
+import { captureForEachTest } from '../../../testing/capture';
 import { Global } from '../../../global/global1';
 import { setAuthorization } from '../../../global/client_base';
 import { NavigatorHost, navigatorKey } from '../../../platform/navigator';
 import { OverlayHost, overlay } from '../../../platform/overlay';
 import { provider } from '../../../platform/provider';
-
 import { setTepayChannel, type TepayMethod } from '../../../tepay_bridge/tepay_channel';
 import { HomeViewmodel } from '../../../viewmodel/home/home_viewmodel';
 import { MoneyViewmodel } from '../../../viewmodel/money_viewmodel';
