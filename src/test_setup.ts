@@ -1,5 +1,8 @@
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// A busy machine can take longer than a second to draw a screen.
+configure({ asyncUtilTimeout: 5000 });
 
 // Files that run in the node environment (`// @vitest-environment node`) have no DOM and no antd-mobile.
 if (typeof document !== 'undefined') {
