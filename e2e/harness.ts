@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
+import { callTestApi } from '../server/test_api';
 import type { Ctx } from '../server/feature';
 
 /** Chromium from CHROME_PATH or PATH; never a downloaded browser. */
@@ -83,14 +84,7 @@ export async function startHarness(): Promise<Harness> {
       const page = await context.newPage();
       return { context, page };
     },
-    async api<T>(path: string, body?: unknown): Promise<T> {
-      const res = await fetch(`${baseUrl}/__test${path}`, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return (await res.json()) as T;
-    },
+    api: (path, body) => callTestApi(baseUrl, path, body),
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close();

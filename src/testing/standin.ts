@@ -2,6 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
 import { buildServer } from '../../server/app';
+import { callTestApi } from '../../server/test_api';
 import type { Ctx } from '../../server/feature';
 import { Global as Global1 } from '../global/global1';
 import { Global as Global2 } from '../global/global2';
@@ -26,14 +27,7 @@ export async function startStandIn(): Promise<StandIn> {
   return {
     baseUrl,
     ctx,
-    async api<T>(path: string, body?: unknown): Promise<T> {
-      const res = await fetch(`${baseUrl}/__test${path}`, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return (await res.json()) as T;
-    },
+    api: (path, body) => callTestApi(baseUrl, path, body),
     received(path: string) {
       return ctx.db.requests.filter((r) => r.path === path).map((r) => r.body);
     },
