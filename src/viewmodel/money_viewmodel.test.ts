@@ -11,6 +11,7 @@ const DEMO = '13800000001';
 const NEWCOMER = '13900000002';
 const WALLET_INFO = '/cApp/c/user/wallet/getUserWalletInfo';
 const RECHARGE = '/cApp/c/user/wallet/walletRecharge';
+const OPEN = '/cApp/c/user/wallet/openWallet';
 
 const s = standInForFile();
 const capture = captureForEachTest();
@@ -22,7 +23,7 @@ beforeEach(async () => {
   await s.api('/reset', {});
   await logIn(DEMO);
   vm = new MoneyViewmodel();
-  navigatorKey.setRoutes({ tab: () => null, passwordCode: () => null });
+  navigatorKey.setRoutes({ tab: () => null, passwordCode: () => null, other: () => null });
   navigatorKey.reset('tab');
 });
 afterEach(() => {
@@ -101,6 +102,37 @@ function answerOnce(method: 'get' | 'post', data: unknown): void {
   } as HttpResponse);
 }
 
+describe('wallet state for the checkout', () => {
+  it('applies only the latest load: an older reply arriving last is dropped', async () => {
+    await s.api('/fault', { path: WALLET_INFO, delayMs: 300, count: 1 });
+    const older = vm.getMoney();
+    await new Promise((r) => setTimeout(r, 50));
+    await logIn(NEWCOMER);
+    expect(await vm.getMoney()).toBe(true);
+    expect(vm.hasWallet).toBe(false);
+    expect(await older).toBe(false);
+    expect(wallet()).toEqual({ hasWallet: false, totalAmount: '0', useableAmount: 0, frozenAmount: '0' });
+  });
+
+  it('walletKnown waits for the load under way, and loads again after a failed one', async () => {
+    await s.api('/fault', { path: WALLET_INFO, delayMs: 200, count: 1 });
+    void vm.getMoney();
+    expect(vm.hasWallet).toBe(false);
+    expect(await vm.walletKnown()).toBe(true);
+    expect(vm.hasWallet).toBe(true);
+    expect(s.received(WALLET_INFO)).toHaveLength(1);
+    expect(await vm.walletKnown()).toBe(true);
+    expect(s.received(WALLET_INFO)).toHaveLength(1);
+
+    await s.api('/fault', { path: WALLET_INFO, fail: 'status500', count: 2 });
+    expect(await vm.getMoney()).toBe(false);
+    expect(await vm.walletKnown()).toBe(false);
+    expect(s.received(WALLET_INFO)).toHaveLength(3);
+    expect(await vm.walletKnown()).toBe(true);
+    expect(s.received(WALLET_INFO)).toHaveLength(4);
+  });
+});
+
 describe('replies that cannot be used leave everything as it was', () => {
   it.each([
     ['a usable balance with a fraction', { totalAmount: '100', useableAmount: '12.5', frozenAmount: '0' }],
@@ -178,6 +210,32 @@ describe('opening a wallet', () => {
     expect(navigatorKey.top!.name).toBe('tab');
   });
 
+  it('closes the route that started it, even when another one has opened above it since', async () => {
+    await logIn(NEWCOMER);
+    const started = navigatorKey.pushNamed('passwordCode');
+    const startedId = navigatorKey.top!.id;
+    await s.api('/fault', { path: OPEN, delayMs: 200, count: 1 });
+    const opening = vm.openMoney('246802');
+    void navigatorKey.pushNamed('other');
+    await opening;
+    expect(await started).toBe('success');
+    expect(navigatorKey.entries.map((e) => e.name)).toEqual(['tab', 'other']);
+    expect(navigatorKey.entries.some((e) => e.id === startedId)).toBe(false);
+  });
+
+  it('runs one at a time: a second opening meanwhile sends nothing and closes nothing', async () => {
+    await logIn(NEWCOMER);
+    void navigatorKey.pushNamed('other');
+    void navigatorKey.pushNamed('passwordCode');
+    await s.api('/fault', { path: OPEN, delayMs: 200, count: 1 });
+    const first = vm.openMoney('246802');
+    expect(vm.opening).toBe(true);
+    await Promise.all([first, vm.openMoney('246802'), vm.openMoney('135791')]);
+    expect(s.received(OPEN)).toHaveLength(1);
+    expect(navigatorKey.entries.map((e) => e.name)).toEqual(['tab', 'other']);
+    expect(vm.opening).toBe(false);
+  });
+
   it('a refused password keeps the screen open', async () => {
     void navigatorKey.pushNamed('passwordCode');
     await vm.openMoney('12345');
@@ -219,6 +277,19 @@ describe('recharge orders', () => {
     expect((await notify()).code).not.toBe(200);
     await vm.getMoney();
     expect(vm.useableAmount).toBe(useable);
+  });
+
+  it.each([
+    ['no "pay"', { other: 'x' }],
+    ['"pay" not text', { pay: 42 }],
+    ['data null', null],
+  ])('a recharge reply with %s starts nothing', async (_name, data) => {
+    const channel = heard('payChannel');
+    answerOnce('post', data);
+    await vm.walletRecharge('', '1', 'RR1');
+    expect(channel).toEqual([]);
+    expect(vm.pay).toBeNull();
+    expect(printed).toContain('recharge order reply without "pay"');
   });
 
   it('a refused recharge emits nothing; a second one meanwhile is not sent', async () => {

@@ -33,18 +33,62 @@ export class MoneyViewmodel extends ChangeNotifier {
   pay: string | null = null;
 
   private readonly rechargeGuard = new Guard();
+  private readonly openGuard = new Guard();
+  /** Number of the latest wallet load; only its reply is applied. */
+  private moneySeq = 0;
+  /** The wallet load under way, if any. */
+  private moneyLoad: Promise<boolean> | null = null;
+  /** The latest wallet load that ended was applied: `hasWallet` and the balances are known. */
+  private moneyKnown = false;
 
   /** A recharge order is under way. */
   get recharging(): boolean {
     return this.rechargeGuard.running;
   }
 
-  /** Loads whether a wallet is open and its balances. */
-  async getMoney(): Promise<void> {
+  /** A wallet opening is under way. */
+  get opening(): boolean {
+    return this.openGuard.running;
+  }
+
+  /**
+   * Loads whether a wallet is open and its balances. Resolves true when this
+   * load's reply was applied; a reply overtaken by a later load is dropped.
+   */
+  getMoney(): Promise<boolean> {
+    const seq = ++this.moneySeq;
+    const load = this.loadMoney(seq);
+    this.moneyLoad = load;
+    void load.then((applied) => {
+      if (seq !== this.moneySeq) return;
+      this.moneyKnown = applied;
+      this.moneyLoad = null;
+    });
+    return load;
+  }
+
+  /**
+   * Whether the wallet state is known, waiting for the load under way or
+   * loading it again when the last load failed.
+   */
+  async walletKnown(): Promise<boolean> {
+    while (this.moneyLoad) {
+      const seq = this.moneySeq;
+      const applied = await this.moneyLoad;
+      if (seq === this.moneySeq) return applied;
+    }
+    if (this.moneyKnown) return true;
+    return this.getMoney();
+  }
+
+  private async loadMoney(seq: number): Promise<boolean> {
+    let applied = false;
     await this.send(null, getMoneyModel, (body) => {
+      if (seq !== this.moneySeq) return;
       const data = body.data;
       if (data === null || data === undefined) {
         this.hasWallet = false;
+        applied = true;
         this.notifyListeners();
         return;
       }
@@ -59,8 +103,10 @@ export class MoneyViewmodel extends ChangeNotifier {
       this.totalAmount = totalAmount;
       this.useableAmount = useable;
       this.frozenAmount = frozenAmount;
+      applied = true;
       this.notifyListeners();
     });
+    return applied;
   }
 
   /** Loads the current recharge activity and its rules. */
@@ -78,15 +124,21 @@ export class MoneyViewmodel extends ChangeNotifier {
     });
   }
 
-  /** Opens the wallet with a payment password; closes the password screen with "success". */
-  async openMoney(paymentPassword: string): Promise<void> {
-    await this.send(
-      '正在设置密码...',
-      () => openMoneyModel(paymentPassword),
-      () => {
-        overlay.showInfo('设置成功');
-        navigatorKey.pop('success');
-      },
+  /**
+   * Opens the wallet with a payment password, one opening at a time. On
+   * success it closes the route that started it with "success": the route
+   * given, else the one on top when it started; never another and never the root.
+   */
+  async openMoney(paymentPassword: string, routeId: number | undefined = navigatorKey.top?.id): Promise<void> {
+    await this.openGuard.run(() =>
+      this.send(
+        '正在设置密码...',
+        () => openMoneyModel(paymentPassword),
+        () => {
+          overlay.showInfo('设置成功');
+          if (routeId !== undefined) navigatorKey.popEntry(routeId, 'success');
+        },
+      ),
     );
   }
 
