@@ -5,6 +5,7 @@ import { homeDataFeature } from './home_data';
 import { checkoutFeature } from './checkout';
 import { versionFeature } from './version';
 import { cashierFeature } from './cashier';
+import { carsFeature } from './cars';
 
 /** Every area of the stand-in operator API. */
 export const features: Feature[] = [
@@ -14,4 +15,5 @@ export const features: Feature[] = [
   checkoutFeature,
   versionFeature,
   cashierFeature,
+  carsFeature,
 ];

@@ -77,3 +77,10 @@ export async function resetAppState(values: Record<string, string> = {}): Promis
   overlay.dismissAll();
   return SharedPreferences.getInstance();
 }
+
+/** Logs a phone in on the stand-in and starts the app's store fresh with its token, mId and phone. */
+export async function logInAs(s: StandIn, phone: string): Promise<{ token: string; mId: string }> {
+  const login = await s.api<{ access_token: string; mId: string }>('/login', { phone });
+  await resetAppState({ token: login.access_token, mId: login.mId, phone });
+  return { token: login.access_token, mId: login.mId };
+}

@@ -1,3 +1,130 @@
 import { ChangeNotifier } from '../platform/provider';
+import { navigatorKey } from '../platform/navigator';
+import { overlay } from '../platform/overlay';
+import { print } from '../platform/log';
+import { SharedPreferences } from '../platform/preferences';
+import type { HttpResponse } from '../platform/http';
+import { Global } from '../global/global2';
+import { setAuthorization } from '../global/client_base';
+import { bus } from '../eventbus/event_bus';
+import { carDelModel, carListModel, carSaveModel } from '../model/car_model';
+import { CarListData, carListDataFromJson } from '../model/bean/car_list_data';
+import { closeRoute } from './login_viewmodel';
 
-export class CarViewmodel extends ChangeNotifier {}
+/** What the add screen is closed with after a binding. */
+export const CAR_SAVED = 'success';
+
+type ReplyBody = { code?: unknown; msg?: unknown };
+
+/** The reply's "msg" when it is usable text, else the general refusal. */
+function refusalText(body: ReplyBody): string {
+  return typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : '网络请求错误';
+}
+
+function showLoading(status: string): void {
+  if (!overlay.isShow) overlay.show(status);
+}
+
+async function putStoredToken(): Promise<void> {
+  const prefs = await SharedPreferences.getInstance();
+  setAuthorization(Global.getInstance().client, prefs.getString('token'));
+}
+
+/** Sends and prints the reply; undefined when the request failed (the client has told the driver). */
+async function send(request: () => Promise<HttpResponse>): Promise<ReplyBody | undefined> {
+  let res: HttpResponse;
+  try {
+    res = await request();
+  } catch {
+    return undefined;
+  }
+  print(res.data);
+  return res.data !== null && typeof res.data === 'object' ? (res.data as ReplyBody) : {};
+}
+
+/** The driver's bound vehicles, shared by the vehicle screens, the order history and the VIP purchase. */
+export class CarViewmodel extends ChangeNotifier {
+  carListData: CarListData = CarListData.empty();
+  /** Position of the vehicle chosen in the VIP purchase; always inside the list once one has loaded. */
+  index = 0;
+
+  /** Only the reply to the latest list request is applied. */
+  private listSeq = 0;
+
+  /** The vehicle at `index`, or null while the list is empty. */
+  get current() {
+    return this.carListData.data[this.index] ?? null;
+  }
+
+  /** Loads the list; a non-empty one emits "getCar" with "1" before listeners are told. */
+  async carList(): Promise<void> {
+    const seq = ++this.listSeq;
+    showLoading('正在查询...');
+    await putStoredToken();
+    const body = await send(carListModel);
+    if (seq !== this.listSeq) return;
+    if (!body) return;
+    if (body.code !== 200) {
+      overlay.showError(refusalText(body));
+      overlay.dismiss();
+      return;
+    }
+    let data: CarListData;
+    try {
+      data = carListDataFromJson(JSON.stringify(body));
+    } catch (e) {
+      print('vehicle list cannot be decoded:', e instanceof Error ? e.message : e);
+      overlay.dismiss();
+      return;
+    }
+    this.carListData = data;
+    if (this.index >= data.data.length) this.index = 0;
+    if (data.data.length === 0) overlay.showInfo('请先绑定车辆');
+    else bus.emit('getCar', '1');
+    this.notifyListeners();
+    overlay.dismiss();
+  }
+
+  /**
+   * Binds a plate. On success closes the add screen `route` (by default the top
+   * route at the call) with "success", only while that screen is still open.
+   */
+  async carSave(
+    carNumber: string,
+    carType: string,
+    route: number | undefined = navigatorKey.top?.id,
+  ): Promise<void> {
+    showLoading('正在绑定...');
+    await putStoredToken();
+    const body = await send(() => carSaveModel(carNumber, carType));
+    if (!body) return;
+    if (body.code === 200) {
+      overlay.showInfo('绑定成功');
+      closeRoute(route, CAR_SAVED);
+    } else {
+      overlay.showError(refusalText(body));
+    }
+    overlay.dismiss();
+  }
+
+  /** Unbinds a vehicle, then reloads the list. */
+  async carDel(id: string | null): Promise<void> {
+    showLoading('正在解绑...');
+    await putStoredToken();
+    const body = await send(() => carDelModel(id));
+    if (!body) return;
+    if (body.code === 200) {
+      overlay.showInfo('解绑成功');
+      void this.carList();
+    } else {
+      overlay.showError(refusalText(body));
+    }
+    overlay.dismiss();
+  }
+
+  /** The vehicle chosen in the VIP purchase. */
+  setIndex(position: number): void {
+    this.index = position;
+    this.notifyListeners();
+  }
+}
