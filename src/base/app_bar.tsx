@@ -4,19 +4,8 @@ import { NavBar } from 'antd-mobile';
 import { dp } from '../platform/dp';
 import { navigatorKey } from '../platform/navigator';
 import { useViewModel } from '../platform/provider';
+import { APP_BAR_HEIGHT, textColorOn } from '../global/tokens';
 import { ThemeViewmodel } from '../viewmodel/theme_viewmodel';
-
-function channel(c: number): number {
-  const s = c / 255;
-  return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-}
-
-/** Black on a light colour, white on a dark one ("#RRGGBB"). */
-export function textColorOn(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  const l = 0.2126 * channel((n >> 16) & 255) + 0.7152 * channel((n >> 8) & 255) + 0.0722 * channel(n & 255);
-  return (l + 0.05) ** 2 > 0.15 ? '#000000' : '#FFFFFF';
-}
 
 function AppBar({ title, actions }: { title: string; actions?: ReactNode[] }) {
   const primary = useViewModel(ThemeViewmodel).primaryColor;
@@ -39,7 +28,7 @@ function AppBar({ title, actions }: { title: string; actions?: ReactNode[] }) {
           zIndex: 1,
           background: primary,
           color: fg,
-          '--height': dp(56),
+          '--height': APP_BAR_HEIGHT,
           '--adm-font-size-10': dp(20),
           boxShadow: '0 5px 10px rgba(0, 0, 0, 0.25)',
         } as React.CSSProperties
@@ -58,4 +47,25 @@ export function getAppbar(title: string): ReactNode {
 /** The menu's app bar: "菜单" with the actions at its end. */
 export function getAppbarActions(actions: ReactNode[]): ReactNode {
   return <AppBar title="菜单" actions={actions} />;
+}
+
+/** An app bar of a fixed colour that no theme changes, without shadow (the checkout's blue). */
+export function FixedColorAppBar({ title, color }: { title: string; color: string }) {
+  return (
+    <NavBar
+      className="app-bar"
+      onBack={() => navigatorKey.maybePop()}
+      style={
+        {
+          flex: 'none',
+          background: color,
+          color: textColorOn(color),
+          '--height': APP_BAR_HEIGHT,
+          '--adm-font-size-10': dp(18),
+        } as React.CSSProperties
+      }
+    >
+      {title}
+    </NavBar>
+  );
 }

@@ -8,7 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { Button, Checkbox, NavBar, PullToRefresh } from 'antd-mobile';
+import { Button, Checkbox, PullToRefresh } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { bus } from '../../../eventbus/event_bus';
 import type {
@@ -16,7 +16,9 @@ import type {
   FullReductionRuleInfo,
   ParkingOrderList,
 } from '../../../model/bean/pay_order_data';
+import { FixedColorAppBar } from '../../../base/app_bar';
 import { KtDashedLine } from '../../../base/kt_dashed_line';
+import { CHECKOUT_BLUE, RED, TEXT_HINT, textColorOn } from '../../../global/tokens';
 import { dp } from '../../../platform/dp';
 import { onAppResume } from '../../../platform/lifecycle';
 import { print } from '../../../platform/log';
@@ -42,10 +44,7 @@ export interface PayOrderListViewProps {
   carType?: string;
 }
 
-/** Blue of the checkout's and the payment result's app bars. */
-export const CHECKOUT_BLUE = '#3294F8';
-const RED = '#F5222D';
-const GREY = '#999';
+const GREY = TEXT_HINT;
 const PULL_WAIT_MS = 1000;
 
 type PayMethod = 'wallet' | 'wechat' | 'alipay';
@@ -80,23 +79,7 @@ export function hasDiscount(order: ParkingOrderList): boolean {
 
 /** The blue app bar without shadow of the checkout and its result screen. */
 export function CheckoutAppBar({ title }: { title: string }) {
-  return (
-    <NavBar
-      className="app-bar"
-      onBack={() => navigatorKey.maybePop()}
-      style={
-        {
-          flex: 'none',
-          background: CHECKOUT_BLUE,
-          color: '#fff',
-          '--height': dp(56),
-          '--adm-font-size-10': dp(18),
-        } as CSSProperties
-      }
-    >
-      {title}
-    </NavBar>
-  );
+  return <FixedColorAppBar title={title} color={CHECKOUT_BLUE} />;
 }
 
 const cardStyle: CSSProperties = {
@@ -713,7 +696,13 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
           color="primary"
           shape="rounded"
           onClick={goPay}
-          style={{ '--background-color': CHECKOUT_BLUE, '--border-color': CHECKOUT_BLUE } as CSSProperties}
+          style={
+            {
+              '--background-color': CHECKOUT_BLUE,
+              '--border-color': CHECKOUT_BLUE,
+              '--text-color': textColorOn(CHECKOUT_BLUE),
+            } as CSSProperties
+          }
         >
           去支付
         </Button>
