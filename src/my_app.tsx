@@ -11,6 +11,8 @@ import { dpCss } from './platform/dp';
 import { routes } from './routes/routes';
 import { openFromAddress } from './routes/address';
 import { appTitle } from './settings';
+import { themeCss } from './global/global_theme';
+import { textColorOn } from './global/tokens';
 import { ThemeViewmodel } from './viewmodel/theme_viewmodel';
 import { LoginViewmodel } from './viewmodel/login_viewmodel';
 import { LoveImageViewmodel } from './viewmodel/love_image_viewmodel';
@@ -58,17 +60,25 @@ export function installProviders(theme: ThemeViewmodel): void {
 export function MyApp() {
   const theme = useViewModel(ThemeViewmodel);
   const primary = theme.primaryColor;
+  const onPrimary = textColorOn(primary);
   useLayoutEffect(() => {
     document.documentElement.style.setProperty('--adm-color-primary', primary);
     document.documentElement.style.setProperty('--app-primary', primary);
-  }, [primary]);
+    document.documentElement.style.setProperty('--app-on-primary', onPrimary);
+  }, [primary, onPrimary]);
   return (
     <ConfigProvider locale={zhCN}>
-      <style>{dpCss}</style>
+      <style>{dpCss + themeCss}</style>
       <div
         className="app-column"
         data-primary={primary}
-        style={{ '--adm-color-primary': primary, '--app-primary': primary } as React.CSSProperties}
+        style={
+          {
+            '--adm-color-primary': primary,
+            '--app-primary': primary,
+            '--app-on-primary': onPrimary,
+          } as React.CSSProperties
+        }
       >
         <NavigatorHost />
         <OverlayHost />

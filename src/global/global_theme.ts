@@ -11,3 +11,14 @@ export const themes: readonly string[] = [
 
 /** The tab bar's selected colour (blue, shade 600). */
 export const tabSelectedColor = '#1E88E5';
+
+/**
+ * Text and icons on the theme colour: black or white by its luminance (`--app-on-primary`),
+ * wherever antd-mobile draws the primary colour as a background. Pieces with a fixed colour
+ * of their own set their text colour themselves.
+ */
+export const themeCss = `
+.adm-button-primary:not(.adm-button-fill-outline):not(.adm-button-fill-none) { --text-color: var(--app-on-primary, #fff); }
+.adm-checkbox.adm-checkbox-checked .adm-checkbox-icon,
+.adm-radio.adm-radio-checked .adm-radio-icon { color: var(--app-on-primary, #fff); }
+`;

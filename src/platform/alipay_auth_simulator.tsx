@@ -23,7 +23,14 @@ function AlipayAuthSheet({ appName }: { appName: string }) {
       <Button
         block
         color="primary"
-        style={{ marginTop: dp(28), '--background-color': '#1677ff' } as React.CSSProperties}
+        style={
+          {
+            marginTop: dp(28),
+            '--background-color': '#1677ff',
+            '--border-color': '#1677ff',
+            '--text-color': '#fff',
+          } as React.CSSProperties
+        }
         onClick={() => answer(true)}
       >
         确认授权

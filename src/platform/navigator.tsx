@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { CenterPopup, Popup } from 'antd-mobile';
+import { CenterPopup, Popup, SpinLoading } from 'antd-mobile';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 export type RouteBuilder = () => ReactNode;
@@ -314,10 +314,17 @@ interface LayerProps {
   nav: NavigatorState;
 }
 
+/** Shown while a route's code loads; screens that load on first use show their own frame instead. */
+const routeFallback = (
+  <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <SpinLoading color="primary" />
+  </div>
+);
+
 const RouteLayer = memo(function RouteLayer({ entry, z, hidden, isTop, nav }: LayerProps) {
   const content = (
     <RouteContext.Provider value={entry}>
-      <Suspense fallback={null}>{entry.build()}</Suspense>
+      <Suspense fallback={routeFallback}>{entry.build()}</Suspense>
     </RouteContext.Provider>
   );
   if (entry.kind === 'page') {
@@ -327,6 +334,7 @@ const RouteLayer = memo(function RouteLayer({ entry, z, hidden, isTop, nav }: La
         data-route={entry.name ?? 'page'}
         data-top={isTop ? 'true' : 'false'}
         aria-hidden={hidden || undefined}
+        inert={!isTop}
         style={{
           position: 'absolute',
           inset: 0,
@@ -346,7 +354,7 @@ const RouteLayer = memo(function RouteLayer({ entry, z, hidden, isTop, nav }: La
   const layerStyle = { position: 'absolute', inset: 0, zIndex: z } as const;
   if (entry.kind === 'dialog') {
     return (
-      <div className="route-dialog" data-top={isTop ? 'true' : 'false'} style={layerStyle}>
+      <div className="route-dialog" data-top={isTop ? 'true' : 'false'} inert={!isTop} style={layerStyle}>
         <CenterPopup
           visible
           getContainer={null}
@@ -360,7 +368,7 @@ const RouteLayer = memo(function RouteLayer({ entry, z, hidden, isTop, nav }: La
     );
   }
   return (
-    <div className="route-sheet" data-top={isTop ? 'true' : 'false'} style={layerStyle}>
+    <div className="route-sheet" data-top={isTop ? 'true' : 'false'} inert={!isTop} style={layerStyle}>
       <Popup
         visible
         position="bottom"
@@ -382,7 +390,10 @@ const RouteLayer = memo(function RouteLayer({ entry, z, hidden, isTop, nav }: La
   );
 });
 
-/** Renders the stack: every route stays mounted; pages below the top page are hidden. */
+/**
+ * Renders the stack: every route stays mounted; pages below the top page are hidden, and
+ * every route below the top one is inert, so only what the driver sees can be reached.
+ */
 export function NavigatorHost({ nav = navigatorKey }: { nav?: NavigatorState }) {
   const entries = useSyncExternalStore(
     nav.subscribe,

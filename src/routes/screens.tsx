@@ -1,17 +1,46 @@
-import { lazy } from 'react';
+import { Suspense, lazy, type ComponentType } from 'react';
+import { ScreenFrame, type FrameSpec } from '../base/screen_frame';
+import { CHECKOUT_BLUE } from '../global/tokens';
 
-// Screens beyond the three tabs load on first use, which keeps the first load small.
-export const LoginView = lazy(() =>
-  import('../view/user/login_view').then((m) => ({ default: m.LoginView })),
+/**
+ * A screen that loads on first use (which keeps the first load small). Until its code has
+ * arrived it shows its frame: app bar with the title and a spinner.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  frame: FrameSpec,
+): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<ScreenFrame {...frame} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+export const LoginView = lazyScreen(() => import('../view/user/login_view').then((m) => m.LoginView), {
+  title: '欢迎登录岚途停车缴费APP',
+  bar: 'heading',
+});
+export const CodeView = lazyScreen(() => import('../view/user/code_view').then((m) => m.CodeView), {
+  title: '输入六位验证码',
+  bar: 'heading',
+});
+export const PayOrderListView = lazyScreen(
+  () => import('../view/manage/order/pay_order_list_view').then((m) => m.PayOrderListView),
+  { title: '订单列表', bar: CHECKOUT_BLUE },
 );
-export const CodeView = lazy(() => import('../view/user/code_view').then((m) => ({ default: m.CodeView })));
-export const PayOrderListView = lazy(() =>
-  import('../view/manage/order/pay_order_list_view').then((m) => ({ default: m.PayOrderListView })),
+export const PayOrderSuccessView = lazyScreen(
+  () => import('../view/manage/order/pay_order_success_view').then((m) => m.PayOrderSuccessView),
+  { title: '支付成功', bar: CHECKOUT_BLUE },
 );
-export const PayOrderSuccessView = lazy(() =>
-  import('../view/manage/order/pay_order_success_view').then((m) => ({ default: m.PayOrderSuccessView })),
-);
-export const MenuView = lazy(() => import('../view/menu_view').then((m) => ({ default: m.MenuView })));
-export const SettingsTheme = lazy(() =>
-  import('../view/theme/settings_theme').then((m) => ({ default: m.SettingsTheme })),
+export const MenuView = lazyScreen(() => import('../view/menu_view').then((m) => m.MenuView), {
+  title: '菜单',
+});
+export const SettingsTheme = lazyScreen(
+  () => import('../view/theme/settings_theme').then((m) => m.SettingsTheme),
+  { title: '设置主题' },
 );

@@ -49,6 +49,7 @@ export function TabView() {
             className="tab-page"
             data-tab={i}
             aria-hidden={i !== selectedIndex || undefined}
+            inert={i !== selectedIndex}
             style={{
               position: 'absolute',
               inset: 0,

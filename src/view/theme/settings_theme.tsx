@@ -2,6 +2,7 @@
 import { AppstoreOutline } from 'antd-mobile-icons';
 import { getAppbar } from '../../base/app_bar';
 import { themes } from '../../global/global_theme';
+import { textColorOn } from '../../global/tokens';
 import { dp } from '../../platform/dp';
 import { SharedPreferences } from '../../platform/preferences';
 import { useViewModel } from '../../platform/provider';
@@ -38,7 +39,7 @@ export function SettingsTheme() {
         {index === theme.colorIndex ? (
           <AppstoreOutline
             className="theme-mark"
-            style={{ color: '#fff', fontSize: dp(24), marginRight: dp(16) }}
+            style={{ color: textColorOn(themes[index]), fontSize: dp(24), marginRight: dp(16) }}
           />
         ) : null}
       </div>
