@@ -193,7 +193,7 @@ describe('home tab, logged in', () => {
     expect(await entry.locator('.home-car-type').innerText()).toBe('小型车');
     await entry.getByRole('button', { name: '立即查询' }).click();
     await expectCheckoutOf(page, '粤B12345');
-    expect(await topRoute(page).innerText()).toContain('岚途中心停车场');
+    await expect.poll(() => topRoute(page).innerText()).toContain('岚途中心停车场');
     expect(await countedPlates()).toEqual([{ carNumber: '粤B12345', carType: '1' }]);
   });
 });
