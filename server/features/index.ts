@@ -6,6 +6,7 @@ import { checkoutFeature } from './checkout';
 import { versionFeature } from './version';
 import { cashierFeature } from './cashier';
 import { carsFeature } from './cars';
+import { vipFeature } from './vip';
 
 /** Every area of the stand-in operator API. */
 export const features: Feature[] = [
@@ -16,4 +17,5 @@ export const features: Feature[] = [
   versionFeature,
   cashierFeature,
   carsFeature,
+  vipFeature,
 ];

@@ -46,7 +46,7 @@ interface WalletData {
 
 /** A payment that a "pay" text stands for; the cashier's notification settles it. */
 export interface PayOrder {
-  purpose: 'placeAnOrder' | 'walletRecharge';
+  purpose: 'placeAnOrder' | 'walletRecharge' | 'vipOrder';
   channel: 'wx' | 'ali';
   /** Fen. */
   amount: number;
