@@ -98,6 +98,7 @@ describe('orders', () => {
 
   it.each([
     ['a renewal of a pass not held', ['2', '粤B12345', 'V001'], '未找到要续费的VIP'],
+    ['a purchase for a plate not bound', ['1', '粤C13579', 'V001'], '请先绑定该车牌'],
     ['an unknown product', ['1', '粤B12345', 'V999'], 'VIP产品不存在'],
     ['no product', ['1', '粤B12345', null], 'VIP产品不存在'],
   ])('refuses %s', async (_, [buyType, carNumber, monthId], msg) => {

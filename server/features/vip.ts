@@ -6,6 +6,7 @@ import { DEMO_PHONE, type Db } from '../db';
 import { fail, ok } from '../envelope';
 import { serverDateTime } from './home_data';
 import { issuePayText } from './wallet';
+import { boundPlates } from './cars';
 
 export interface VipScope {
   scopeId: string;
@@ -393,6 +394,9 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
       const { buyType, carNumber, monthId, payChannel } = request.body;
       const p = vipProducts(ctx.db).find((x) => x.id === monthId);
       if (!p) return fail('VIP产品不存在');
+      if (buyType === '1' && !boundPlates(ctx.db, member.id).some((b) => b.carNumber === carNumber)) {
+        return fail('请先绑定该车牌');
+      }
       if (buyType === '2') {
         const held = vipData(ctx.db).passes.some(
           (x) => x.memberId === member.id && x.carNumber === carNumber && x.vipId === p.id,

@@ -9,17 +9,13 @@ import { setAuthorization } from '../global/client_base';
 import { bus } from '../eventbus/event_bus';
 import { carDelModel, carListModel, carSaveModel } from '../model/car_model';
 import { CarListData, carListDataFromJson } from '../model/bean/car_list_data';
+import { refusalText } from '../model/bean/base_response';
 import { closeRoute } from './login_viewmodel';
 
 /** What the add screen is closed with after a binding. */
 export const CAR_SAVED = 'success';
 
 type ReplyBody = { code?: unknown; msg?: unknown };
-
-/** The reply's "msg" when it is usable text, else the general refusal. */
-function refusalText(body: ReplyBody): string {
-  return typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : '网络请求错误';
-}
 
 function showLoading(status: string): void {
   if (!overlay.isShow) overlay.show(status);

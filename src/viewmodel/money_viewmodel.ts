@@ -129,7 +129,10 @@ export class MoneyViewmodel extends ChangeNotifier {
    * success it closes the route that started it with "success": the route
    * given, else the one on top when it started; never another and never the root.
    */
-  async openMoney(paymentPassword: string, routeId: number | undefined = navigatorKey.top?.id): Promise<void> {
+  async openMoney(
+    paymentPassword: string,
+    routeId: number | undefined = navigatorKey.top?.id,
+  ): Promise<void> {
     await this.openGuard.run(() =>
       this.send(
         '正在设置密码...',

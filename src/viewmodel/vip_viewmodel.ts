@@ -8,16 +8,12 @@ import { findVipDetailModel, insertPayBillMonthyModel, vipBuyRecordModel } from 
 import { VipDetail, VipDetailData, vipDetailDataFromJson } from '../model/bean/vip_detail_data';
 import { VipRecordData, vipRecordDataFromJson, type VipRecord } from '../model/bean/vip_record_data';
 import { parseFen } from '../utils/money';
+import { refusalText } from '../model/bean/base_response';
 
 type ReplyBody = { code?: unknown; msg?: unknown; data?: unknown };
 
 /** Period word of each "vipType". */
 const VIP_UNITS: Record<string, string> = { '1': '周', '2': '月', '3': '季', '4': '半年', '5': '年' };
-
-/** The reply's "msg" when it is usable text, else the general network text. */
-export function refusalText(body: ReplyBody): string {
-  return typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : '网络请求错误';
-}
 
 /** Whole fen from a text of decimal digits only; null for anything else. */
 function digitsFen(text: unknown): number | null {

@@ -29,3 +29,8 @@ export class BaseResponse {
     return { data: this.data, code: this.code, msg: this.msg };
   }
 }
+
+/** The text a refusal shows: the reply's "msg" when it is usable text, else the general network text. */
+export function refusalText(body: { msg?: unknown }): string {
+  return typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : '网络请求错误';
+}
