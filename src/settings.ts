@@ -52,3 +52,7 @@ export const alipayUrlScheme = 'aliapyScheme';
 /** The WeChat application id. */
 export const wechatAppId = 'wx0000000000000000';
 export const wechatUrlScheme = 'wechatScheme';
+
+/** The credit-parking link of the vehicle list: the Alipay mini-program's app id and the ISV app id it names. */
+export const alipayCreditParkingAppId = '2021000100000002';
+export const alipayCreditParkingIsvAppId = '2021000100000003';

@@ -1,7 +1,15 @@
 import type { RouteBuilder } from '../platform/navigator';
 import { PlaceholderView } from '../view/placeholder_view';
 import { TabView } from '../view/tab_view';
-import { LoginView, MenuView, PayOrderListView, PayOrderSuccessView, SettingsTheme } from './screens';
+import {
+  LoginView,
+  MenuView,
+  MyCarAddView,
+  MyCarListView,
+  PayOrderListView,
+  PayOrderSuccessView,
+  SettingsTheme,
+} from './screens';
 
 /** Screens not built yet, with the title their placeholder shows. */
 const pending: Record<string, string> = {
@@ -18,8 +26,6 @@ const pending: Record<string, string> = {
   passwordCode: '支付密码',
   orderListMy: '我的订单',
   vipMy: '我的VIP',
-  carList: '我的车辆',
-  carAdd: '添加车辆',
   loveImage: '图片列表',
   nearby: '附近',
   about: '关于我们',
@@ -36,4 +42,6 @@ export const routes: Record<string, RouteBuilder> = {
   login: () => <LoginView />,
   orderListPay: () => <PayOrderListView />,
   paySuccess: () => <PayOrderSuccessView />,
+  carList: () => <MyCarListView />,
+  carAdd: () => <MyCarAddView />,
 };

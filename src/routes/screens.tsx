@@ -44,3 +44,9 @@ export const SettingsTheme = lazyScreen(
   () => import('../view/theme/settings_theme').then((m) => m.SettingsTheme),
   { title: '设置主题' },
 );
+export const MyCarListView = lazy(() =>
+  import('../view/manage/order/my_car_list_view').then((m) => ({ default: m.MyCarListView })),
+);
+export const MyCarAddView = lazy(() =>
+  import('../view/manage/order/my_car_add_view').then((m) => ({ default: m.MyCarAddView })),
+);

@@ -1,7 +1,8 @@
 // The home tab: plate query, parked cars, menu, banner and advertisement.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Button, Swiper, type SwiperRef } from 'antd-mobile';
-import { DeleteOutline, DownFill, LeftOutline, RightOutline } from 'antd-mobile-icons';
+import { DeleteOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
+import { PlateEntryRow } from './plate_entry_row';
 import { bus } from '../../eventbus/event_bus';
 import { Global } from '../../global/global1';
 import { setAuthorization } from '../../global/client_base';
@@ -345,52 +346,13 @@ export function HomeView() {
         {isLogin ? (
           <Card className="home-plate-entry">
             <div style={{ fontSize: dp(16), fontWeight: 600, color: '#222' }}>输入车牌查询缴费</div>
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                height: dp(44),
-                margin: `${dp(12)} 0`,
-                border: '1px solid #dcdfe6',
-                borderRadius: dp(6),
-              }}
-            >
-              <div
-                className="home-car-type"
-                role="button"
-                onClick={() => void _openCarTypeModalBottomSheet()}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: dp(4),
-                  padding: `0 ${dp(12)}`,
-                  fontSize: dp(14),
-                  color: '#333',
-                  cursor: 'pointer',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {carTypeName}
-                <DownFill style={{ fontSize: dp(10), color: '#999' }} />
-              </div>
-              <div style={{ width: 1, height: dp(20), background: '#dcdfe6' }} />
-              <div
-                className="home-plate-field"
-                role="button"
-                onClick={() => void _openModalBottomSheet()}
-                style={{
-                  flex: 1,
-                  padding: `0 ${dp(12)}`,
-                  fontSize: dp(15),
-                  color: fieldText ? '#222' : '#bbb',
-                  cursor: 'pointer',
-                  overflow: 'hidden',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {fieldText || '点击输入车牌'}
-              </div>
-            </div>
+            <PlateEntryRow
+              prefix="home"
+              carTypeName={carTypeName}
+              fieldText={fieldText}
+              onCarTypeTap={() => void _openCarTypeModalBottomSheet()}
+              onPlateTap={() => void _openModalBottomSheet()}
+            />
             <Button block color="primary" shape="rounded" onClick={query}>
               立即查询
             </Button>
