@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { resetAppState, standInForFile } from '../../testing/standin';
+import { typeInPlateSheet } from '../../testing/plate_sheet';
 import { captureForEachTest } from '../../testing/capture';
 import { bus } from '../../eventbus/event_bus';
 import { NavigatorHost, navigatorKey } from '../../platform/navigator';
@@ -91,18 +92,8 @@ describe('home tab and the driver who logs in', () => {
 });
 
 describe('plate sheet', () => {
-  /** Opens the sheet from the plate field, types the plate on its keyboard and presses a header button. */
-  async function typeInSheet(plate: string, button: '确定' | '取消'): Promise<void> {
-    fireEvent.click(document.querySelector('.home-plate-field')!);
-    const sheet = await waitFor(() => {
-      const el = document.querySelector<HTMLElement>('.home-plate-sheet');
-      if (!el) throw new Error('no plate sheet');
-      return el;
-    });
-    for (const ch of plate) fireEvent.click(sheet.querySelector(`.plate-key[data-key="${ch}"]`)!);
-    fireEvent.click(within(sheet).getByRole('button', { name: button }));
-    await waitFor(() => expect(document.querySelector('.home-plate-sheet')).toBeNull());
-  }
+  const typeInSheet = (plate: string, button: '确定' | '取消') =>
+    typeInPlateSheet('.home-plate-field', plate, button);
 
   const field = () => document.querySelector('.home-plate-field')!.textContent;
   const query = async () => {

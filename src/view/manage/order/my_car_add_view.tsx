@@ -1,15 +1,14 @@
 // "车辆绑定": a plate from the plate keyboard and a car type from the dictionary, then the binding.
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { AdStrip } from '../../../base/ad_strip';
-import { getAppbar, textColorOn } from '../../../base/app_bar';
+import { getAppbar } from '../../../base/app_bar';
 import type { Dict } from '../../../model/bean/dict_data';
 import { dp } from '../../../platform/dp';
 import { useRoute } from '../../../platform/navigator';
 import { overlay } from '../../../platform/overlay';
-import { readViewModel, useViewModel } from '../../../platform/provider';
+import { readViewModel } from '../../../platform/provider';
 import { CarViewmodel } from '../../../viewmodel/car_viewmodel';
-import { ThemeViewmodel } from '../../../viewmodel/theme_viewmodel';
 import { PlateEntryRow } from '../../home/plate_entry_row';
 
 const loadSheets = () => import('../../home/home_sheets');
@@ -19,7 +18,6 @@ const MAX_REFUSED_LENGTH = 5;
 
 export function MyCarAddView() {
   const route = useRoute();
-  const primary = useViewModel(ThemeViewmodel).primaryColor;
   const [carType, setCarType] = useState('1');
   const [carTypeName, setCarTypeName] = useState('小型车');
   // The plate to bind and the field's text; refs let the sheet's callbacks read fresh values.
@@ -77,14 +75,7 @@ export function MyCarAddView() {
           onCarTypeTap={() => void _openCarTypeModalBottomSheet()}
           onPlateTap={() => void _openModalBottomSheet()}
         />
-        <Button
-          block
-          className="car-add-save"
-          color="primary"
-          shape="rounded"
-          onClick={_carSave}
-          style={{ '--text-color': textColorOn(primary) } as CSSProperties}
-        >
+        <Button block className="car-add-save" color="primary" shape="rounded" onClick={_carSave}>
           立即绑定
         </Button>
       </div>

@@ -1,7 +1,7 @@
 // "车辆管理": the bound vehicles, unbinding, the credit-parking link and the way to the add screen.
 import { useEffect, type CSSProperties } from 'react';
 import { Button, Switch } from 'antd-mobile';
-import { getAppbar, textColorOn } from '../../../base/app_bar';
+import { getAppbar } from '../../../base/app_bar';
 import type { CarBase } from '../../../model/bean/car_list_data';
 import type { DictData } from '../../../model/bean/dict_data';
 import { dp } from '../../../platform/dp';
@@ -13,7 +13,6 @@ import { MyCarAddView } from '../../../routes/screens';
 import * as settings from '../../../settings';
 import { CAR_SAVED, CarViewmodel } from '../../../viewmodel/car_viewmodel';
 import { HomeViewmodel } from '../../../viewmodel/home/home_viewmodel';
-import { ThemeViewmodel } from '../../../viewmodel/theme_viewmodel';
 
 /** The car type's label: the dictionary's when it holds the code, else "小型车" for "1" and "大型车" for the rest. */
 export function carTypeLabel(carType: string | null, dict: DictData | null): string {
@@ -111,7 +110,6 @@ function CarCard({ car, typeLabel }: { car: CarBase; typeLabel: string }) {
 export function MyCarListView() {
   const vm = useViewModel(CarViewmodel);
   const dict = useViewModel(HomeViewmodel).dictData;
-  const primary = useViewModel(ThemeViewmodel).primaryColor;
 
   useEffect(() => {
     void readViewModel(CarViewmodel).carList();
@@ -139,7 +137,7 @@ export function MyCarListView() {
             color="primary"
             shape="rounded"
             onClick={() => void _gotoAddView()}
-            style={{ '--text-color': textColorOn(primary), height: dp(44) } as CSSProperties}
+            style={{ height: dp(44) }}
           >
             新增车辆
           </Button>

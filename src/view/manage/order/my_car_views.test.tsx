@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { logInAs, standInForFile } from '../../../testing/standin';
+import { typeInPlateSheet } from '../../../testing/plate_sheet';
 import { captureForEachTest } from '../../../testing/capture';
 import { FakeUrlLauncher } from '../../../testing/fake_url_launcher';
 import { NavigatorHost, navigatorKey } from '../../../platform/navigator';
@@ -110,17 +111,8 @@ describe('vehicle screens', () => {
     await screen.findByText('输入车牌进行绑定');
   }
 
-  async function typeInSheet(plate: string, button: '确定' | '取消'): Promise<void> {
-    fireEvent.click(document.querySelector('.car-add-plate-field')!);
-    const sheet = await waitFor(() => {
-      const el = document.querySelector<HTMLElement>('.home-plate-sheet');
-      if (!el) throw new Error('no plate sheet');
-      return el;
-    });
-    for (const ch of plate) fireEvent.click(sheet.querySelector(`.plate-key[data-key="${ch}"]`)!);
-    fireEvent.click(within(sheet).getByRole('button', { name: button }));
-    await waitFor(() => expect(document.querySelector('.home-plate-sheet')).toBeNull());
-  }
+  const typeInSheet = (plate: string, button: '确定' | '取消') =>
+    typeInPlateSheet('.car-add-plate-field', plate, button);
 
   const bind = () => {
     overlay.dismissAll();
