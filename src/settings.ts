@@ -56,3 +56,13 @@ export const wechatUrlScheme = 'wechatScheme';
 /** The credit-parking link of the vehicle list: the Alipay mini-program's app id and the ISV app id it names. */
 export const alipayCreditParkingAppId = '2021000100000002';
 export const alipayCreditParkingIsvAppId = '2021000100000003';
+
+/** Wallet: the largest other-amount recharge, whole yuan; the bill list's sample texts. */
+export const rechargeMaxYuan = 5000;
+export const billSampleBalance = '128.50';
+export const billSampleFrozen = '（包括冻结金额5.00元）';
+export const billSampleMonth = '2024年5月';
+export const billSampleAmount = '+105.00';
+export const billSampleTime = '2024-05-12 09:30:15';
+export const billSampleRowBalance = '余额128.50';
+export const billSampleTradeNo = 'CZ202405120930150001';

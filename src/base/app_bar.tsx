@@ -50,11 +50,20 @@ export function getAppbarActions(actions: ReactNode[]): ReactNode {
 }
 
 /** An app bar of a fixed colour that no theme changes, without shadow (the checkout's blue). */
-export function FixedColorAppBar({ title, color }: { title: string; color: string }) {
+export function FixedColorAppBar({
+  title,
+  color,
+  right,
+}: {
+  title: string;
+  color: string;
+  right?: ReactNode;
+}) {
   return (
     <NavBar
       className="app-bar"
       onBack={() => navigatorKey.maybePop()}
+      right={right}
       style={
         {
           flex: 'none',

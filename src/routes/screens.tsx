@@ -50,3 +50,21 @@ export const MyCarListView = lazy(() =>
 export const MyCarAddView = lazy(() =>
   import('../view/manage/order/my_car_add_view').then((m) => ({ default: m.MyCarAddView })),
 );
+export const MoneyOpenView = lazy(() =>
+  import('../view/user/money_open_view').then((m) => ({ default: m.MoneyOpenView })),
+);
+export const PasswordCodeView = lazy(() =>
+  import('../view/user/password_code_view').then((m) => ({ default: m.PasswordCodeView })),
+);
+export const MoneySetView = lazy(() =>
+  import('../view/user/money_set_view').then((m) => ({ default: m.MoneySetView })),
+);
+export const MoneyMyView = lazy(() =>
+  import('../view/user/money_my_view').then((m) => ({ default: m.MoneyMyView })),
+);
+export const MoneyMyOtherView = lazy(() =>
+  import('../view/user/money_my_other_view').then((m) => ({ default: m.MoneyMyOtherView })),
+);
+export const MoneyMyListView = lazy(() =>
+  import('../view/user/money_my_list_view').then((m) => ({ default: m.MoneyMyListView })),
+);

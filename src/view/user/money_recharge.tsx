@@ -1,0 +1,164 @@
+// What the two recharge screens share: the pay sheet, and one payment for each order the screen placed.
+import { useLayoutEffect, useRef } from 'react';
+import { bus } from '../../eventbus/event_bus';
+import { dp } from '../../platform/dp';
+import { onAppResume } from '../../platform/lifecycle';
+import { print } from '../../platform/log';
+import { navigatorKey, useRoute } from '../../platform/navigator';
+import { overlay } from '../../platform/overlay';
+import { readViewModel } from '../../platform/provider';
+import {
+  CHANNEL_ALIPAY,
+  CHANNEL_WECHAT_PAY,
+  TepayBridge,
+  appTepayOptions,
+  setTepayOptions,
+} from '../../tepay_bridge/tepay_bridge';
+import { MoneyViewmodel } from '../../viewmodel/money_viewmodel';
+
+/** Pay methods of the sheet, as "payType" and the "payChannel" argument. */
+export const PAY_TYPE_ALIPAY = '1';
+export const PAY_TYPE_WECHAT = '0';
+
+/** The bridge channel of a pay method; null for anything else. */
+export function channelOfPayType(payType: unknown): string | null {
+  if (payType === PAY_TYPE_ALIPAY) return CHANNEL_ALIPAY;
+  if (payType === PAY_TYPE_WECHAT) return CHANNEL_WECHAT_PAY;
+  return null;
+}
+
+const CHOICES = [
+  { payType: PAY_TYPE_ALIPAY, image: 'images/zfb.png', label: '支付宝' },
+  { payType: PAY_TYPE_WECHAT, image: 'images/weixin.png', label: '微信支付' },
+];
+
+/** "请选择支付方式": a choice starts the recharge, then the sheet closes without waiting for the order. */
+function PaySheet({ onChoose }: { onChoose: (payType: string) => void }) {
+  const route = useRoute();
+  const close = () => {
+    if (route) navigatorKey.popEntry(route.id);
+  };
+  return (
+    <div className="recharge-pay-sheet" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ padding: `${dp(12)} 0`, textAlign: 'center', fontSize: dp(15), color: '#333' }}>
+        请选择支付方式
+      </div>
+      <div style={{ height: 1, background: '#eee' }} />
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+        {CHOICES.map((c) => (
+          <div
+            key={c.payType}
+            role="button"
+            className="recharge-pay-choice"
+            data-pay-type={c.payType}
+            onClick={() => {
+              onChoose(c.payType);
+              close();
+            }}
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: dp(6) }}
+          >
+            <img src={c.image} alt="" style={{ width: dp(40), height: dp(40) }} />
+            <span style={{ fontSize: dp(13), color: '#333' }}>{c.label}</span>
+          </div>
+        ))}
+      </div>
+      <div style={{ height: dp(8), background: '#f2f2f2' }} />
+      <div
+        role="button"
+        className="recharge-pay-cancel"
+        onClick={close}
+        style={{ padding: `${dp(12)} 0`, textAlign: 'center', fontSize: dp(15), color: '#333' }}
+      >
+        取消
+      </div>
+    </div>
+  );
+}
+
+export interface Recharge {
+  /** Opens the pay sheet; a choice calls `onChoose` with the pay method. One sheet at a time. */
+  openSheet(onChoose: (payType: string) => void): void;
+  /** Places one recharge order and pays it; refused while an order or its payment is under way. */
+  start(rechargeAmount: string, payType: string, rechargeRuleId: string): void;
+  /** An order or its payment is under way, or the sheet is open. */
+  busy(): boolean;
+}
+
+/**
+ * The recharge of one screen. Its "payChannel" listener acts only on the event of
+ * the order this screen placed, and is the only one it removes when the screen
+ * closes. Unclear outcomes (an order without an answer, a payment app that never
+ * answers before the app is back in front) reload the balance from the operator.
+ */
+export function useRecharge(): Recharge {
+  const placing = useRef(false);
+  const paying = useRef(0);
+  const sheetOpen = useRef(false);
+  const payments = useRef(0);
+
+  useLayoutEffect(() => {
+    const money = readViewModel(MoneyViewmodel);
+
+    const pay = async (channelId: string, channelData: string | null) => {
+      const n = ++payments.current;
+      paying.current = n;
+      try {
+        const result = await TepayBridge.tePay({ channelId, channelData });
+        // A result that arrives after the screen closed still counts.
+        if (result.retCode === 0) {
+          overlay.showInfo('充值成功');
+          void money.getMoney();
+        } else if (result.retCode === -2) overlay.showInfo('用户取消支付');
+        else if (result.retCode === -1) overlay.showInfo('支付失败');
+        print(String(result));
+      } finally {
+        if (paying.current === n) paying.current = 0;
+      }
+    };
+
+    const onPayChannel = (arg: unknown) => {
+      if (!placing.current) return;
+      placing.current = false;
+      const channel = channelOfPayType(arg);
+      if (channel !== null) void pay(channel, money.pay);
+    };
+
+    // Back in front with a payment still unanswered: the operator says how it ended.
+    const stopResume = onAppResume(() => {
+      if (paying.current === 0) return;
+      paying.current = 0;
+      void money.getMoney();
+    });
+
+    setTepayOptions(appTepayOptions());
+    bus.on('payChannel', onPayChannel);
+    return () => {
+      bus.off('payChannel', onPayChannel);
+      stopResume();
+    };
+  }, []);
+
+  const busy = () => placing.current || paying.current !== 0 || readViewModel(MoneyViewmodel).recharging;
+
+  return {
+    busy: () => busy() || sheetOpen.current,
+    openSheet(onChoose) {
+      if (busy() || sheetOpen.current) return;
+      sheetOpen.current = true;
+      void navigatorKey
+        .showModalBottomSheet(() => <PaySheet onChoose={onChoose} />, { height: dp(200) })
+        .finally(() => (sheetOpen.current = false));
+    },
+    start(rechargeAmount, payType, rechargeRuleId) {
+      if (busy()) return;
+      placing.current = true;
+      const money = readViewModel(MoneyViewmodel);
+      void money.walletRecharge(rechargeAmount, payType, rechargeRuleId).finally(() => {
+        if (!placing.current) return;
+        // No payment followed: refused, or no answer to an order that may exist.
+        placing.current = false;
+        void money.getMoney();
+      });
+    },
+  };
+}
