@@ -50,21 +50,42 @@ export const MyCarListView = lazy(() =>
 export const MyCarAddView = lazy(() =>
   import('../view/manage/order/my_car_add_view').then((m) => ({ default: m.MyCarAddView })),
 );
-export const MoneyOpenView = lazy(() =>
-  import('../view/user/money_open_view').then((m) => ({ default: m.MoneyOpenView })),
+export const MoneyOpenView = lazyScreen(
+  () => import('../view/user/money_open_view').then((m) => m.MoneyOpenView),
+  {
+    title: '开通钱包',
+    bar: CHECKOUT_BLUE,
+  },
 );
-export const PasswordCodeView = lazy(() =>
-  import('../view/user/password_code_view').then((m) => ({ default: m.PasswordCodeView })),
+export const PasswordCodeView = lazyScreen(
+  () => import('../view/user/password_code_view').then((m) => m.PasswordCodeView),
+  {
+    title: '密码',
+    bar: CHECKOUT_BLUE,
+  },
 );
-export const MoneySetView = lazy(() =>
-  import('../view/user/money_set_view').then((m) => ({ default: m.MoneySetView })),
+export const MoneySetView = lazyScreen(
+  () => import('../view/user/money_set_view').then((m) => m.MoneySetView),
+  {
+    title: '钱包设置',
+    bar: CHECKOUT_BLUE,
+  },
 );
-export const MoneyMyView = lazy(() =>
-  import('../view/user/money_my_view').then((m) => ({ default: m.MoneyMyView })),
+export const MoneyMyView = lazyScreen(() => import('../view/user/money_my_view').then((m) => m.MoneyMyView), {
+  title: '我的钱包',
+  bar: CHECKOUT_BLUE,
+});
+export const MoneyMyOtherView = lazyScreen(
+  () => import('../view/user/money_my_other_view').then((m) => m.MoneyMyOtherView),
+  {
+    title: '充值其他额度',
+    bar: CHECKOUT_BLUE,
+  },
 );
-export const MoneyMyOtherView = lazy(() =>
-  import('../view/user/money_my_other_view').then((m) => ({ default: m.MoneyMyOtherView })),
-);
-export const MoneyMyListView = lazy(() =>
-  import('../view/user/money_my_list_view').then((m) => ({ default: m.MoneyMyListView })),
+export const MoneyMyListView = lazyScreen(
+  () => import('../view/user/money_my_list_view').then((m) => m.MoneyMyListView),
+  {
+    title: '我的账单',
+    bar: CHECKOUT_BLUE,
+  },
 );
