@@ -16,8 +16,11 @@ export interface ServerOptions {
   log?: (line: string) => void;
 }
 
-/** Paths that take an expired token without answering "登录状态已过期". */
-const TOKEN_FREE = new Set(['/cApp/c/login/refreshToken']);
+/**
+ * Paths that take an expired token without answering "登录状态已过期": the refresh (which
+ * reads the token) and every path that needs no login.
+ */
+const TOKEN_FREE = new Set(['/cApp/c/login/refreshToken', ...features.flatMap((f) => f.publicPaths ?? [])]);
 
 function isApiPath(url: string): boolean {
   return (
@@ -81,6 +84,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       fault.count--;
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.fail === 'status500') return reply.status(500).send(fail('injected failure', 500));
+      if (fault.body !== undefined)
+        return reply.status(200).header('content-type', 'application/json; charset=utf-8').send(fault.body);
       if (fault.fail === 'stall') {
         await new Promise(() => undefined);
       }
@@ -105,8 +110,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
           db = fresh();
           return { ok: true };
         });
-        t.post('/expire-tokens', async () => {
-          db.expireAllTokens();
+        // Every token expires; with "revoke" a refresh refuses them too.
+        t.post<{ Body: { revoke?: boolean } | null }>('/expire-tokens', async (request) => {
+          db.expireAllTokens(request.body?.revoke === true);
           return { ok: true };
         });
         t.post<{ Body: { path: string } & Fault }>(
@@ -121,6 +127,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
                   delayMs: { type: 'integer', minimum: 0 },
                   fail: { type: 'string', enum: ['status500', 'stall', 'close'] },
                   count: { type: 'integer', minimum: 1 },
+                  body: { type: 'string' },
                 },
               },
             },

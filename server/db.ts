@@ -13,6 +13,8 @@ export interface Member {
 export interface TokenInfo {
   memberId: number;
   expired: boolean;
+  /** A revoked token is refused by the refresh as well. */
+  revoked?: boolean;
 }
 
 export interface RecordedRequest {
@@ -28,6 +30,8 @@ export interface Fault {
   delayMs?: number;
   /** "status500": HTTP 500; "stall": never answer; "close": drop the connection. */
   fail?: 'status500' | 'stall' | 'close';
+  /** Answers HTTP 200 with exactly this text as the body (JSON or not). */
+  body?: string;
   /** How many of the next requests of the path it applies to. */
   count: number;
 }
@@ -67,7 +71,10 @@ export class Db {
     return { access_token: this.issueToken(member.id), phone: member.phone, mId: String(member.id) };
   }
 
-  expireAllTokens(): void {
-    for (const t of this.tokens.values()) t.expired = true;
+  expireAllTokens(revoke = false): void {
+    for (const t of this.tokens.values()) {
+      t.expired = true;
+      if (revoke) t.revoked = true;
+    }
   }
 }

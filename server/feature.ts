@@ -16,6 +16,8 @@ export interface Feature {
   /** Fills this feature's data into a fresh Db (start and test reset). */
   seed?: (db: Db) => void;
   routes: (app: FastifyInstance, ctx: Ctx) => void;
+  /** Paths that need no login: they ignore the Authorization header, even an expired token. */
+  publicPaths?: readonly string[];
   /** Test-only routes, mounted under /__test when test mode is on. */
   testRoutes?: (app: FastifyInstance, ctx: Ctx) => void;
 }

@@ -58,6 +58,7 @@ export function takeWechatCode(db: Db, code: string): string | null {
 
 export const cashierFeature: Feature = {
   name: 'cashier',
+  publicPaths: ['/cashier/notify', '/cashier/wechat-code'],
   routes(app, ctx) {
     app.post<{ Body: { payInfo: string; channel: string } }>(
       '/cashier/notify',

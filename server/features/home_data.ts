@@ -195,6 +195,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
 /** Parked cars, plate history and car types. */
 export const homeDataFeature: Feature = {
   name: 'home_data',
+  publicPaths: ['/cApp/c/index/park/findCarDictList'],
   seed(db) {
     const demo = db.memberByPhone(DEMO_PHONE);
     if (!demo) return;

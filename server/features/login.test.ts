@@ -3,7 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { Ctx } from '../feature';
 import { DEMO_PHONE } from '../db';
-import { SMS_CODE_TTL_MS, SMS_RESEND_MS, loginData } from './login';
+import {
+  LOGIN_GRACE_MS,
+  SMS_CLIENT_WINDOW_MS,
+  SMS_CODE_TTL_MS,
+  SMS_MAX_WRONG,
+  SMS_PER_CLIENT,
+  SMS_RESEND_MS,
+  loginData,
+} from './login';
 
 let app: FastifyInstance;
 let ctx: Ctx;
@@ -84,15 +92,59 @@ describe('SMS code and code login', () => {
     await post('/message/a/message/sendSms', { phone: NEW_PHONE });
     const code = (await lastCode(NEW_PHONE))!;
     expect((await post('/cApp/c/login/mCodeLogo', { phone: NEW_PHONE, ccode: code })).code).toBe(200);
-    for (const ccode of [code, '']) {
-      expect(await post('/cApp/c/login/mCodeLogo', { phone: NEW_PHONE, ccode })).toMatchObject({
-        code: 400,
-        msg: '请先获取验证码',
-      });
-    }
+    expect(await post('/cApp/c/login/mCodeLogo', { phone: NEW_PHONE, ccode: '' })).toMatchObject({
+      code: 400,
+      msg: '请先获取验证码',
+    });
     expect((await post('/cApp/c/login/mCodeLogo', { phone: '13700000010', ccode: code })).msg).toBe(
       '请先获取验证码',
     );
+  });
+
+  it('the same phone and code again within the grace period get the same login; after it, none', async () => {
+    await post('/message/a/message/sendSms', { phone: NEW_PHONE });
+    const code = (await lastCode(NEW_PHONE))!;
+    const first = await post('/cApp/c/login/mCodeLogo', { phone: NEW_PHONE, ccode: code });
+    const again = await post('/cApp/c/login/mCodeLogo', { phone: NEW_PHONE, ccode: code });
+    expect(again).toEqual(first);
+    expect(ctx.db.tokens.size).toBe(1);
+    loginData(ctx.db).sms.get(NEW_PHONE)!.used!.at -= LOGIN_GRACE_MS + 1;
+    expect(await post('/cApp/c/login/mCodeLogo', { phone: NEW_PHONE, ccode: code })).toMatchObject({
+      code: 400,
+      msg: '请先获取验证码',
+    });
+  });
+
+  it(`voids a code after ${SMS_MAX_WRONG} wrong entries, with a clear msg; the right one then fails too`, async () => {
+    await post('/message/a/message/sendSms', { phone: NEW_PHONE });
+    const code = (await lastCode(NEW_PHONE))!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    const msgs: string[] = [];
+    for (let i = 0; i < SMS_MAX_WRONG; i++)
+      msgs.push((await post('/cApp/c/login/mCodeLogo', { phone: NEW_PHONE, ccode: wrong })).msg);
+    expect(msgs).toEqual([...Array(SMS_MAX_WRONG - 1).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
+    expect((await post('/cApp/c/login/mCodeLogo', { phone: NEW_PHONE, ccode: code })).code).toBe(400);
+    expect(ctx.db.tokens.size).toBe(0);
+  });
+
+  it(`sends one client at most ${SMS_PER_CLIENT} codes in ${SMS_CLIENT_WINDOW_MS / 60000} minutes, whatever the phones`, async () => {
+    const phones = Array.from({ length: SMS_PER_CLIENT + 1 }, (_, i) => `1370000100${i}`);
+    const codes: number[] = [];
+    for (const phone of phones) codes.push((await post('/message/a/message/sendSms', { phone })).code);
+    expect(codes).toEqual([...Array(SMS_PER_CLIENT).fill(200), 429]);
+    expect(await lastCode(phones[SMS_PER_CLIENT])).toBeNull();
+    // Another client is not held up by this one.
+    const other = await app.inject({
+      method: 'POST',
+      url: '/message/a/message/sendSms',
+      payload: { phone: phones[SMS_PER_CLIENT] },
+      remoteAddress: '10.0.0.2',
+    });
+    expect(other.json().code).toBe(200);
+    // Once the window has passed, the first client may ask again.
+    for (const times of loginData(ctx.db).smsByClient.values())
+      for (let i = 0; i < times.length; i++) times[i] -= SMS_CLIENT_WINDOW_MS;
+    expect((await post('/message/a/message/sendSms', { phone: '13700002000' })).code).toBe(200);
   });
 
   it('gives a phone at most one new code a minute', async () => {
@@ -111,6 +163,7 @@ describe('SMS code and code login', () => {
   it.each([
     ['a malformed phone', { phone: '12345' }, '手机号格式不正确'],
     ['a missing phone', {}, /^参数错误/],
+    ['a phone of 5 MB', { phone: '1'.repeat(5 * 1024 * 1024) }, /^参数错误/],
   ])('refuses %s', async (_, body, msg) => {
     const reply = await post('/message/a/message/sendSms', body);
     expect(reply.code).toBe(400);
@@ -169,5 +222,45 @@ describe('Alipay, one-tap and token refresh', () => {
     expect((await post('/cApp/c/login/refreshToken', { phone: DEMO_PHONE, password: '' }, token)).code).toBe(
       200,
     );
+  });
+});
+
+describe('expired and revoked tokens', () => {
+  async function expiredToken(revoke = false): Promise<string> {
+    const token = (
+      await app.inject({ method: 'POST', url: '/__test/login', payload: { phone: DEMO_PHONE } })
+    ).json().access_token;
+    await app.inject({ method: 'POST', url: '/__test/expire-tokens', payload: { revoke } });
+    return token;
+  }
+
+  it('the paths that need no login ignore an expired token riding along', async () => {
+    const token = await expiredToken(true);
+    expect((await post('/message/a/message/sendSms', { phone: NEW_PHONE }, token)).code).toBe(200);
+    const code = (await lastCode(NEW_PHONE))!;
+    expect((await post('/cApp/c/login/mCodeLogo', { phone: NEW_PHONE, ccode: code }, token)).code).toBe(200);
+    const { token: oneTap } = (await post('/sim/one-tap/token', {}, token)).data!;
+    expect((await post('/cApp/c/login/mLogo', { token: oneTap }, token)).data!.phone).toBe(DEMO_PHONE);
+    expect((await post('/pos/user/AppApkVersionNew', { appType: '1' }, token)).code).toBe(200);
+    expect((await post('/cApp/c/index/park/findCarDictList', {}, token)).code).toBe(200);
+    // A path that needs the login still says so.
+    expect(await post('/cApp/c/index/findParkingCarByUid', { mid: null }, token)).toMatchObject({
+      code: 500,
+      msg: '登录状态已过期',
+    });
+  });
+
+  it('an expired token is refreshed, a revoked one is not', async () => {
+    const expired = await expiredToken();
+    expect(
+      (await post('/cApp/c/login/refreshToken', { phone: DEMO_PHONE, password: '' }, expired)).code,
+    ).toBe(200);
+    const revoked = await expiredToken(true);
+    expect(
+      await post('/cApp/c/login/refreshToken', { phone: DEMO_PHONE, password: '' }, revoked),
+    ).toMatchObject({
+      code: 401,
+      msg: '登录已失效，请重新登录',
+    });
   });
 });

@@ -9,6 +9,13 @@ import { takeWechatCode } from './cashier';
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 /** A phone gets at most one new code in this time. */
 export const SMS_RESEND_MS = 60 * 1000;
+/** A client (by address) gets at most this many codes, to any phones, in the window below. */
+export const SMS_PER_CLIENT = 5;
+export const SMS_CLIENT_WINDOW_MS = 10 * 60 * 1000;
+/** Wrong entries a code takes before it is void. */
+export const SMS_MAX_WRONG = 5;
+/** The same phone and code again this soon after a login get that login again (a lost reply). */
+export const LOGIN_GRACE_MS = 60 * 1000;
 
 /** The Alipay account the web simulator authorises as. */
 export const SIM_ALIPAY_USER_ID = '2088102100000001';
@@ -16,11 +23,17 @@ export const SIM_ALIPAY_USER_ID = '2088102100000001';
 interface SmsCode {
   code: string;
   issuedAt: number;
+  /** Wrong entries so far. */
+  wrong: number;
+  /** The login this code gave, once it was used. */
+  used?: { at: number; code: string; login: ReturnType<Db['loginData']> };
 }
 
 interface LoginData {
   /** Last code sent per phone. */
   sms: Map<string, SmsCode>;
+  /** When each client was sent codes, within the window. */
+  smsByClient: Map<string, number[]>;
   /** Alipay auth codes the simulator handed out, each good once, by user id. */
   aliCodes: Map<string, string>;
   /** Members made from an outside account ("wechat:<openid>", "alipay:<user id>"). */
@@ -32,6 +45,7 @@ interface LoginData {
 export function loginData(db: Db): LoginData {
   return section(db, 'login', () => ({
     sms: new Map(),
+    smsByClient: new Map(),
     aliCodes: new Map(),
     linked: new Map(),
     oneTapTokens: new Map(),
@@ -63,19 +77,34 @@ function outsideLoginReply(db: Db, m: Member) {
   return ok({ ...db.loginData(m), password: randomBytes(9).toString('base64url') });
 }
 
+/** Longest text any login field takes (codes, tokens, phone numbers). */
+const MAX_FIELD = 128;
+
 const textBody = (...keys: string[]) => ({
   schema: {
     body: {
       type: 'object',
       required: keys,
-      properties: Object.fromEntries(keys.map((k) => [k, { type: 'string' }])),
+      properties: Object.fromEntries(keys.map((k) => [k, { type: 'string', maxLength: MAX_FIELD }])),
     },
   },
 });
 
+/** The login paths take no token: an expired one riding along is ignored. */
+const LOGIN_PATHS = [
+  '/message/a/message/sendSms',
+  '/cApp/c/login/mCodeLogo',
+  '/cApp/c/login/wechatLogo',
+  '/cApp/c/login/aliLogo',
+  '/cApp/c/login/mLogo',
+  '/sim/alipay/auth',
+  '/sim/one-tap/token',
+];
+
 /** Logins and the token refresh. */
 export const loginFeature: Feature = {
   name: 'login',
+  publicPaths: LOGIN_PATHS,
   seed(db) {
     db.addMember(DEMO_PHONE, 'sms', '演示司机');
   },
@@ -88,7 +117,10 @@ export const loginFeature: Feature = {
           body: {
             type: 'object',
             required: ['phone', 'password'],
-            properties: { phone: { type: ['string', 'null'] }, password: { type: ['string', 'null'] } },
+            properties: {
+              phone: { type: ['string', 'null'], maxLength: MAX_FIELD },
+              password: { type: ['string', 'null'], maxLength: MAX_FIELD },
+            },
           },
         },
       },
@@ -96,7 +128,8 @@ export const loginFeature: Feature = {
         const token = request.headers.authorization;
         const info = token ? ctx.db.tokens.get(token) : undefined;
         const member = info ? ctx.db.members.get(info.memberId) : undefined;
-        if (!member || member.phone !== request.body.phone) return fail('登录已失效，请重新登录', 401);
+        if (!member || info?.revoked || member.phone !== request.body.phone)
+          return fail('登录已失效，请重新登录', 401);
         return ok(ctx.db.loginData(member));
       },
     );
@@ -107,13 +140,16 @@ export const loginFeature: Feature = {
       async (request) => {
         const { phone } = request.body;
         if (!PHONE.test(phone)) return fail('手机号格式不正确', 400);
-        const sms = loginData(ctx.db).sms;
+        const { sms, smsByClient } = loginData(ctx.db);
         const now = Date.now();
         const last = sms.get(phone);
         if (last && now - last.issuedAt < SMS_RESEND_MS)
           return fail('验证码发送过于频繁，请一分钟后再试', 429);
+        const sent = (smsByClient.get(request.ip) ?? []).filter((at) => now - at < SMS_CLIENT_WINDOW_MS);
+        if (sent.length >= SMS_PER_CLIENT) return fail('验证码发送次数过多，请十分钟后再试', 429);
+        smsByClient.set(request.ip, [...sent, now]);
         const code = String(randomInt(0, 1e6)).padStart(6, '0');
-        sms.set(phone, { code, issuedAt: now });
+        sms.set(phone, { code, issuedAt: now, wrong: 0 });
         ctx.log(`SMS code for ${phone}: ${code} (valid 5 minutes)`);
         return ok(null, '发送成功');
       },
@@ -126,12 +162,23 @@ export const loginFeature: Feature = {
         const { phone, ccode } = request.body;
         const sms = loginData(ctx.db).sms;
         const sent = sms.get(phone);
+        const now = Date.now();
+        // The login whose reply was lost: the same code again, soon after, gets it again.
+        if (sent?.used && ccode === sent.used.code && now - sent.used.at <= LOGIN_GRACE_MS)
+          return ok(sent.used.login);
         if (!sent?.code) return fail('请先获取验证码', 400);
-        if (Date.now() - sent.issuedAt > SMS_CODE_TTL_MS) return fail('验证码已过期，请重新获取', 400);
-        if (sent.code !== ccode) return fail('验证码错误', 400);
+        if (now - sent.issuedAt > SMS_CODE_TTL_MS) return fail('验证码已过期，请重新获取', 400);
+        if (sent.code !== ccode) {
+          sent.wrong++;
+          if (sent.wrong < SMS_MAX_WRONG) return fail('验证码错误', 400);
+          sent.code = '';
+          return fail('验证码错误次数过多，请重新获取', 400);
+        }
         // Each code logs in once; the resend limit still counts from when it was sent.
+        const login = ctx.db.loginData(memberForPhone(ctx.db, phone, 'sms'));
+        sent.used = { at: now, code: ccode, login };
         sent.code = '';
-        return ok(ctx.db.loginData(memberForPhone(ctx.db, phone, 'sms')));
+        return ok(login);
       },
     );
 
@@ -161,8 +208,24 @@ export const loginFeature: Feature = {
       return ok(ctx.db.loginData(memberForPhone(ctx.db, phone, 'oneTap')));
     });
 
+    // Plays the carrier for the web one-tap simulator: a one-time token for the demo handset's number.
+    app.post('/sim/one-tap/token', async () => {
+      const token = randomBytes(16).toString('hex');
+      loginData(ctx.db).oneTapTokens.set(token, DEMO_PHONE);
+      return ok({ token });
+    });
+
     // Plays Alipay for the web simulator: an authorisation answer with a fresh auth code.
-    app.post<{ Body: { authInfo: string } }>('/sim/alipay/auth', textBody('authInfo'), async (request) => {
+    const authInfoBody = {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['authInfo'],
+          properties: { authInfo: { type: 'string', maxLength: 2048 } },
+        },
+      },
+    };
+    app.post<{ Body: { authInfo: string } }>('/sim/alipay/auth', authInfoBody, async (request) => {
       const info = new URLSearchParams(request.body.authInfo.replace(/\+/g, '%2B'));
       if (info.get('apiname') !== 'com.alipay.account.auth' || !info.get('app_id'))
         return fail('授权参数错误', 400);

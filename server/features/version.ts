@@ -53,6 +53,7 @@ const text = { type: 'string' } as const;
 
 export const versionFeature: Feature = {
   name: 'version',
+  publicPaths: ['/pos/user/AppApkVersionNew'],
   seed: (db) => void versionOf(db),
   routes(app, ctx) {
     app.post(

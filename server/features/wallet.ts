@@ -252,6 +252,7 @@ function testRoutes(t: FastifyInstance, ctx: Ctx): void {
 /** Wallet opening, balances, recharge activity and recharge orders. */
 export const walletFeature: Feature = {
   name: 'wallet',
+  publicPaths: ['/cApp/c/user/wallet/getAllRechargeActivity'],
   seed(db) {
     const demo = db.memberByPhone(DEMO_PHONE);
     if (!demo) return;
