@@ -1,3 +1,4 @@
+import { refusalText } from '../model/bean/base_response';
 import { HttpClient, HttpError, type HttpResponse } from '../platform/http';
 import { overlay } from '../platform/overlay';
 import { print } from '../platform/log';
@@ -131,7 +132,7 @@ export async function loginModel(client: HttpClient): Promise<void> {
     client.headers['Authorization'] = token;
     bus.emit('login', '');
   } else {
-    overlay.showError(String(body.msg ?? ''));
+    overlay.showError(refusalText(body));
   }
 }
 

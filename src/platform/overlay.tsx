@@ -2,6 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { toastDuration } from '../settings';
 
+/** What a refusal without usable text says. */
+export const REFUSAL_FALLBACK = '网络请求错误';
+
 export type ToastKind = 'error' | 'info' | 'success';
 
 export type OverlayState =
@@ -40,8 +43,9 @@ class Overlay {
     this.set({ kind: 'loading', status });
   }
 
+  /** An error toast; one without text says "网络请求错误" instead. */
   showError(message: string): void {
-    this.toast('error', message);
+    this.toast('error', message.trim() === '' ? REFUSAL_FALLBACK : message);
   }
 
   showInfo(message: string): void {

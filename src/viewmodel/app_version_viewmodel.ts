@@ -1,3 +1,4 @@
+import { refusalText } from '../model/bean/base_response';
 import { ChangeNotifier } from '../platform/provider';
 import { HttpError } from '../platform/http';
 import { overlay } from '../platform/overlay';
@@ -22,7 +23,7 @@ export class AppVersionViewmodel extends ChangeNotifier {
     }
     const reply = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
     if (reply.code !== 200) {
-      overlay.showError(String(reply.msg ?? ''));
+      overlay.showError(refusalText(reply));
       return;
     }
     let data: VersionData;

@@ -224,7 +224,7 @@ describe('mended faults', () => {
     const code = await smsCode(PHONE);
     await Promise.all([vm.codeLogin(PHONE, code, codeId), vm.codeLogin(PHONE, code, codeId)]);
     expect(s.received('/cApp/c/login/mCodeLogo')).toHaveLength(1);
-    expect(vm.loginGuard.running).toBe(false);
+    expect(vm.loginGuards.code.running).toBe(false);
   });
 
   it('a reply without a usable token stores nothing and closes nothing', async () => {
@@ -303,5 +303,89 @@ describe('Alipay auth-info text', () => {
     expect(Number(v.target_id)).toBeGreaterThanOrEqual(before);
     expect(settings.alipayAuthSign).toHaveLength(188);
     expect(printed).toEqual([`target_id:${v.target_id}`]);
+  });
+});
+
+describe('login paths guarded each on its own', () => {
+  it('a one-tap login in flight leaves the SMS-code login free; the code login ends the one-tap one', async () => {
+    const logins = capture.heard('login');
+    const loginId = await openLogin();
+    const sms = vm.sendSms(PHONE, loginId);
+    const codeId = await codeScreenAbove(loginId);
+    const code = await smsCode(PHONE);
+    const { token: oneTap } = await s.api<{ token: string }>('/one-tap-token', { phone: '13900000002' });
+    // The one-tap reply comes late.
+    await s.api('/fault', { path: '/cApp/c/login/mLogo', delayMs: 300, count: 1 });
+    const slow = vm.oneKeyLogin(oneTap, loginId);
+    await vi.waitFor(() => expect(s.received('/cApp/c/login/mLogo')).toHaveLength(1));
+    expect(vm.loginGuards.oneTap.running).toBe(true);
+
+    await vm.codeLogin(PHONE, code, codeId);
+    await sms;
+    expect(s.received('/cApp/c/login/mCodeLogo')).toEqual([{ phone: PHONE, ccode: code }]);
+    expect(navigatorKey.depth).toBe(1);
+    const token = prefs.getString('token');
+    await slow;
+    // The late one-tap reply changes nothing: same login, no further pop, no second event.
+    expect(prefs.getString('token')).toBe(token);
+    expect(prefs.getString('phone')).toBe(PHONE);
+    expect(navigatorKey.depth).toBe(1);
+    expect(logins).toEqual(['']);
+  });
+
+  it.each([
+    ['WeChat', 'wechat', '/cApp/c/login/wechatLogo'],
+    ['Alipay', 'alipay', '/cApp/c/login/aliLogo'],
+  ] as const)('a one-tap login in flight does not swallow a %s login', async (_, path, url) => {
+    const loginId = await openLogin();
+    await s.api('/fault', { path: '/cApp/c/login/mLogo', delayMs: 300, count: 1 });
+    const { token: oneTap } = await s.api<{ token: string }>('/one-tap-token', { phone: PHONE });
+    const slow = vm.oneKeyLogin(oneTap, loginId);
+    await vi.waitFor(() => expect(vm.loginGuards.oneTap.running).toBe(true));
+    if (path === 'wechat') await vm.weiChatLogin('refused-code', loginId);
+    else await vm.aliLogin('refused-code', loginId);
+    expect(s.received(url)).toHaveLength(1);
+    await slow;
+    // Nothing else logged in meanwhile, so the one-tap login still completes.
+    expect(prefs.getString('phone')).toBe(PHONE);
+  });
+});
+
+describe('refusals always have text', () => {
+  it.each([
+    ['an empty body', ''],
+    ['a top-level null', 'null'],
+    ['a list', '[]'],
+    ['a text', '"refused"'],
+    ['a number', '500'],
+    ['no msg', '{"code":400}'],
+    ['an empty msg', '{"code":400,"msg":""}'],
+    ['a msg that is no text', '{"code":400,"msg":{"zh":"错误"}}'],
+  ])('%s from the code login shows "网络请求错误"', async (_, body) => {
+    const loginId = await openLogin();
+    await s.api('/fault', { path: '/cApp/c/login/mCodeLogo', body, count: 1 });
+    await vm.codeLogin(PHONE, '123456', loginId);
+    expect(overlay.state).toMatchObject({ kind: 'toast', toast: 'error', message: '网络请求错误' });
+    expect(prefs.getKeys()).toEqual([]);
+  });
+});
+
+describe('after a refused refresh', () => {
+  it('the expired token on the client does not keep the driver from logging in again', async () => {
+    const old = await s.api<{ access_token: string }>('/login', { phone: PHONE });
+    Global.getInstance().client.headers['Authorization'] = old.access_token;
+    await s.api('/expire-tokens', { revoke: true });
+    const loginId = await openLogin();
+    const sms = vm.sendSms(PHONE, loginId);
+    const codeId = await codeScreenAbove(loginId);
+    await vm.codeLogin(PHONE, await smsCode(PHONE), codeId);
+    await sms;
+    expect(navigatorKey.depth).toBe(1);
+    const token = prefs.getString('token')!;
+    expect(token).not.toBe(old.access_token);
+    expect(s.ctx.db.tokens.get(token)?.expired).toBe(false);
+    // Both requests carried the expired token, and the stand-in ignored it.
+    const sent = s.ctx.db.requests.filter((r) => r.path.includes('Sms') || r.path.includes('mCodeLogo'));
+    expect(sent.map((r) => r.authorization)).toEqual([old.access_token, old.access_token]);
   });
 });

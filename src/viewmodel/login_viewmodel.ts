@@ -1,3 +1,4 @@
+import { refusalText } from '../model/bean/base_response';
 import { createElement } from 'react';
 import { ChangeNotifier } from '../platform/provider';
 import { Guard } from '../platform/guard';
@@ -34,7 +35,7 @@ function textOf(v: unknown): string | null {
 
 function replyCode(res: HttpResponse<LoginReply>): { ok: boolean; msg: string; data: unknown } {
   const body = isMap(res.data) ? res.data : {};
-  return { ok: body.code === 200, msg: String(body.msg ?? ''), data: body.data };
+  return { ok: body.code === 200, msg: refusalText(body), data: body.data };
 }
 
 /**
@@ -51,10 +52,22 @@ export function closeRoute(id: number | undefined, result?: unknown): boolean {
 }
 
 /** The four login paths and the SMS code; its results are side effects only. */
+type LoginPath = 'code' | 'wechat' | 'alipay' | 'oneTap';
+
 export class LoginViewmodel extends ChangeNotifier {
-  /** A login under way refuses another until its reply is handled. */
-  readonly loginGuard = new Guard();
+  /**
+   * One guard per login path: a login under way refuses another on the same path until its
+   * reply is handled, and leaves the other paths free.
+   */
+  readonly loginGuards: Readonly<Record<LoginPath, Guard>> = {
+    code: new Guard(),
+    wechat: new Guard(),
+    alipay: new Guard(),
+    oneTap: new Guard(),
+  };
   private readonly smsGuard = new Guard();
+  /** Counts successful logins: a reply to a login started before the last success is dropped. */
+  private logins = 0;
 
   /**
    * Asks for an SMS code, then opens the code screen and waits for it. A code
@@ -85,34 +98,38 @@ export class LoginViewmodel extends ChangeNotifier {
 
   /** Logs in with the SMS code; `route` is the code screen. */
   codeLogin(phone: string, code: string, route: number | undefined = navigatorKey.top?.id): Promise<void> {
-    return this.login(() => codeLoginModel(phone, code), route, LOGIN_SUCCESS);
+    return this.login('code', () => codeLoginModel(phone, code), route, LOGIN_SUCCESS);
   }
 
   /** Logs in with a WeChat authorisation code; `route` is the login screen. */
   weiChatLogin(code: string, route: number | undefined = navigatorKey.top?.id): Promise<void> {
-    return this.login(() => weiChatModel(code), route, LOGIN_SUCCESS);
+    return this.login('wechat', () => weiChatModel(code), route, LOGIN_SUCCESS);
   }
 
   /** Logs in with an Alipay auth code; `route` is the login screen. */
   aliLogin(authCode: string, route: number | undefined = navigatorKey.top?.id): Promise<void> {
-    return this.login(() => aliModel(authCode), route, LOGIN_SUCCESS);
+    return this.login('alipay', () => aliModel(authCode), route, LOGIN_SUCCESS);
   }
 
   /** Logs in with a one-tap token; closes the login screen without a result. */
   oneKeyLogin(token: string, route: number | undefined = navigatorKey.top?.id): Promise<void> {
-    return this.login(() => oneKeyLoginModel(token), route, undefined);
+    return this.login('oneTap', () => oneKeyLoginModel(token), route, undefined);
   }
 
   private async login(
+    path: LoginPath,
     request: () => Promise<HttpResponse<LoginReply>>,
     route: number | undefined,
     result: string | undefined,
   ): Promise<void> {
-    await this.loginGuard.run(async () => {
+    await this.loginGuards[path].run(async () => {
       if (!overlay.isShow) overlay.show('正在登录...');
+      const started = this.logins;
       try {
         const prefs = await SharedPreferences.getInstance();
         const reply = replyCode(await request());
+        // Another path logged the driver in meanwhile: this one has ended.
+        if (this.logins !== started) return;
         if (!reply.ok) {
           overlay.showError(reply.msg);
           return;
@@ -126,6 +143,7 @@ export class LoginViewmodel extends ChangeNotifier {
           overlay.showError('登录失败');
           return;
         }
+        this.logins++;
         // Written one after another; the store makes each readable at once.
         void prefs.setString('token', token);
         void prefs.setString('phone', phone);

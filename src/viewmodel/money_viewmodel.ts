@@ -1,3 +1,4 @@
+import { refusalText } from '../model/bean/base_response';
 import { ChangeNotifier } from '../platform/provider';
 import { Guard } from '../platform/guard';
 import { navigatorKey } from '../platform/navigator';
@@ -184,7 +185,7 @@ export class MoneyViewmodel extends ChangeNotifier {
     print(res.data);
     const body = (res.data !== null && typeof res.data === 'object' ? res.data : {}) as ReplyBody;
     if (body.code === 200) onOk(body);
-    else overlay.showError(typeof body.msg === 'string' ? body.msg : '');
+    else overlay.showError(refusalText(body));
     overlay.dismiss();
   }
 }

@@ -1,3 +1,5 @@
+import { REFUSAL_FALLBACK } from '../../platform/overlay';
+
 /** The reply envelope of almost every operator endpoint. */
 export class BaseResponse {
   data: unknown;
@@ -30,7 +32,14 @@ export class BaseResponse {
   }
 }
 
-/** The text a refusal shows: the reply's "msg" when it is usable text, else the general network text. */
-export function refusalText(body: { msg?: unknown }): string {
-  return typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : '网络请求错误';
+/**
+ * The text of a refusal: the reply's "msg" when it is usable text, else "网络请求错误"
+ * (an empty body, a top-level null, list, text or number, or a "msg" that is no text).
+ */
+export function refusalText(body: unknown): string {
+  const msg =
+    body !== null && typeof body === 'object' && !Array.isArray(body)
+      ? (body as { msg?: unknown }).msg
+      : null;
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : REFUSAL_FALLBACK;
 }

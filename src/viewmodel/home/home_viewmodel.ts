@@ -1,3 +1,4 @@
+import { refusalText } from '../../model/bean/base_response';
 import { createElement } from 'react';
 import { ChangeNotifier } from '../../platform/provider';
 import { Guard } from '../../platform/guard';
@@ -38,9 +39,7 @@ function bodyOf(res: HttpResponse): ReplyBody {
   return body !== null && typeof body === 'object' ? (body as ReplyBody) : {};
 }
 
-function msgOf(body: ReplyBody): string {
-  return typeof body.msg === 'string' ? body.msg : '';
-}
+const msgOf = refusalText;
 
 /** Shows the loading overlay unless an overlay or a toast is already showing. */
 function showLoading(status: string): void {
