@@ -163,7 +163,7 @@ function unpaidOf(db: Db, carNumber: string): Order[] {
 }
 
 /** The order with all its keys, as the bill lists it. */
-function orderJson(o: Order, park: CarPark): Record<string, unknown> {
+export function orderJson(o: Order, park: CarPark): Record<string, unknown> {
   return {
     ...blankRecord(PARKING_ORDER_FIELDS),
     createBy: 'system',

@@ -6,6 +6,7 @@ import { checkoutFeature } from './checkout';
 import { versionFeature } from './version';
 import { cashierFeature } from './cashier';
 import { carsFeature } from './cars';
+import { orderHistoryFeature } from './order_history';
 import { vipFeature } from './vip';
 
 /** Every area of the stand-in operator API. */
@@ -17,5 +18,6 @@ export const features: Feature[] = [
   versionFeature,
   cashierFeature,
   carsFeature,
+  orderHistoryFeature,
   vipFeature,
 ];

@@ -85,3 +85,18 @@ export function selectHistoryCarModel(mid: string | null): Promise<HttpResponse>
 export function findCarDictListModel(): Promise<HttpResponse> {
   return post('/cApp/c/index/park/findCarDictList', {});
 }
+
+/** One page of the member's order history, by plate ("" every vehicle) and state ("" all, "0" unpaid, "1" history). */
+export async function queryOrderInfoModel(
+  carNumber: string,
+  pageNum: number,
+  status: string,
+): Promise<HttpResponse> {
+  return post('/cApp/c/index/park/queryOrderInfo', {
+    mid: await storedMid(),
+    carNumber,
+    pageNum,
+    pageSize: 10,
+    status,
+  });
+}

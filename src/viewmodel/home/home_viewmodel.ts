@@ -16,12 +16,18 @@ import {
   findParkingCarByUidModel,
   mergeorderModel,
   mergeorderUnModel,
+  queryOrderInfoModel,
   selectHistoryCarModel,
 } from '../../model/home/home_model';
 import { PayOrderData, payOrderDataFromJson } from '../../model/bean/pay_order_data';
 import { CarHistoryData, carHistoryDataFromJson } from '../../model/bean/car_history_data';
 import { ParkingCarByUidData, parkingCarByUidDataFromJson } from '../../model/bean/parking_car_by_uid_data';
 import { dictDataFromJson, type DictData } from '../../model/bean/dict_data';
+import {
+  queryOrderInfoDataFromJson,
+  type QueryOrderInfo,
+  type QueryOrderInfoData,
+} from '../../model/bean/query_order_info_data';
 import { parseFen } from '../../utils/money';
 import { PayOrderListView } from '../../routes/screens';
 
@@ -67,13 +73,13 @@ export class HomeViewmodel extends ChangeNotifier {
   carHistoryData: CarHistoryData = CarHistoryData.empty();
   parkingCarByUidData: ParkingCarByUidData = ParkingCarByUidData.empty();
   /** The last order-history page reply. */
-  queryOrderInfoData: unknown = null;
+  queryOrderInfoData: QueryOrderInfoData | null = null;
   lastCarNumber: string | null = null;
   lastCarType: string | null = null;
   pageNum = 1;
   pageSize = 10;
   /** Order-history rows gathered so far. */
-  queryOrderInfoList: unknown[] = [];
+  queryOrderInfoList: QueryOrderInfo[] = [];
   pay = '';
   distance = '--';
   parkName = '--';
@@ -83,6 +89,10 @@ export class HomeViewmodel extends ChangeNotifier {
 
   /** One payment order or deduction at a time. */
   private readonly payGuard = new Guard();
+  /** The order history's rows since its last clear; replies of an earlier one are dropped. */
+  private historyGeneration = 0;
+  /** The generation whose page query is in flight: pull-ups do not overlap. */
+  private historyInFlight: number | null = null;
 
   /** A payment order or a deduction is under way. */
   get paying(): boolean {
@@ -284,6 +294,44 @@ export class HomeViewmodel extends ChangeNotifier {
   }
 
   /** The car-type dictionary. */
+  /** Asks for page `pageNum` of the history and appends its rows; a page with rows moves `pageNum` on. */
+  async queryOrderInfo(carNumber: string, status: string): Promise<void> {
+    const generation = this.historyGeneration;
+    if (this.historyInFlight === generation) return;
+    this.historyInFlight = generation;
+    try {
+      const body = await this.request(() => queryOrderInfoModel(carNumber, this.pageNum, status));
+      if (!body || generation !== this.historyGeneration) return;
+      if (body.code !== 200) {
+        overlay.showError(refusalText(body));
+        return;
+      }
+      let page: QueryOrderInfoData;
+      try {
+        page = queryOrderInfoDataFromJson(JSON.stringify(body));
+      } catch (e) {
+        print('history page cannot be decoded:', e instanceof Error ? e.message : e);
+        return;
+      }
+      this.queryOrderInfoData = page;
+      if (page.rows.length > 0) {
+        this.queryOrderInfoList = [...this.queryOrderInfoList, ...page.rows];
+        this.pageNum++;
+      }
+      this.notifyListeners();
+    } finally {
+      if (this.historyInFlight === generation) this.historyInFlight = null;
+    }
+  }
+
+  /** Starts the history afresh: page 1, no rows; a query still in flight is dropped. Listeners are not told. */
+  clearQueryOrderInfo(): void {
+    this.historyGeneration++;
+    this.pageNum = 1;
+    this.pageSize = 10;
+    this.queryOrderInfoList = [];
+  }
+
   async findCarDictList(): Promise<void> {
     const data = await this.load(findCarDictListModel, dictDataFromJson);
     if (!data) return;
