@@ -23,11 +23,19 @@ const headerButton = {
 
 /**
  * `_openModalBottomSheet`'s content: always starts empty and reports every key's plate.
- * "确定" closes with PLATE_CONFIRMED, "取消" closes with nothing.
+ * "确定" closes with PLATE_CONFIRMED, "取消" closes with nothing; `onClose` hears which before the
+ * sheet goes, so the field is settled by the time the driver can tap anything beneath.
  */
-function PlateSheet({ onPlate }: { onPlate: (plate: string) => void }) {
+function PlateSheet({
+  onPlate,
+  onClose,
+}: {
+  onPlate: (plate: string) => void;
+  onClose: (confirmed: boolean) => void;
+}) {
   const route = useRoute();
   const close = (result?: string) => {
+    onClose(result === PLATE_CONFIRMED);
     if (route) navigatorKey.popEntry(route.id, result);
   };
   return (
@@ -96,12 +104,25 @@ function CarTypeSheet({ onPick }: { onPick: (entry: Dict) => void }) {
   );
 }
 
-/** Opens the plate sheet; resolves true when it closed with "确定", false on any other close. */
-export async function openPlateSheet(onPlate: (plate: string) => void): Promise<boolean> {
-  const result = await navigatorKey.showModalBottomSheet(() => <PlateSheet onPlate={onPlate} />, {
-    height: PLATE_SHEET_HEIGHT,
-  });
-  return result === PLATE_CONFIRMED;
+/**
+ * Opens the plate sheet. `onClose` is called once, as it closes: true for "确定", false for any
+ * other close ("取消", a tap outside, the back button).
+ */
+export async function openPlateSheet(
+  onPlate: (plate: string) => void,
+  onClose: (confirmed: boolean) => void,
+): Promise<void> {
+  let closed = false;
+  const once = (confirmed: boolean) => {
+    if (closed) return;
+    closed = true;
+    onClose(confirmed);
+  };
+  const result = await navigatorKey.showModalBottomSheet(
+    () => <PlateSheet onPlate={onPlate} onClose={once} />,
+    { height: PLATE_SHEET_HEIGHT },
+  );
+  once(result === PLATE_CONFIRMED);
 }
 
 /** Opens the car-type sheet; a tap on an entry calls `onPick` and closes it. */

@@ -222,18 +222,22 @@ function AdCard() {
 export function HomeView() {
   const vm = useViewModel(HomeViewmodel);
   const [isLogin, setIsLogin] = useState(false);
-  const [carType, setCarType] = useState('1');
+  const [carType, setCarTypeState] = useState('1');
+  const carTypeRef = useRef('1');
   const [carTypeName, setCarTypeName] = useState('小型车');
-  const [carNumber, setCarNumberState] = useState('');
   // The plate field's text (what the driver sees); refs let sheet callbacks read fresh values.
   const [fieldText, setFieldTextState] = useState('');
   const carNumberRef = useRef('');
   const fieldTextRef = useRef('');
   const [tabController, setTabController] = useState<PagerController>({ id: 0, length: 0 });
 
+  // The plate to query: what the sheet typed, or the field's plate; nothing draws it.
   const setCarNumber = (plate: string) => {
     carNumberRef.current = plate;
-    setCarNumberState(plate);
+  };
+  const setCarType = (type: string) => {
+    carTypeRef.current = type;
+    setCarTypeState(type);
   };
   const setFieldText = (text: string) => {
     fieldTextRef.current = text;
@@ -304,16 +308,19 @@ export function HomeView() {
   };
 
   const query = () => {
-    if (plateLength(carNumber) >= MIN_PLATE_LENGTH) void vm.allBillCount(carNumber, carType);
+    // The refs, not this render's values: a sheet that just closed may not have redrawn the tab yet.
+    const plate = carNumberRef.current;
+    if (plateLength(plate) >= MIN_PLATE_LENGTH) void vm.allBillCount(plate, carTypeRef.current);
     else overlay.showError('请输入车牌号');
   };
 
   const _openModalBottomSheet = async () => {
     const { openPlateSheet } = await loadSheets();
-    const confirmed = await openPlateSheet(setCarNumber);
     // "确定" shows the typed plate; any other close queries the plate still shown.
-    if (confirmed) setFieldText(carNumberRef.current);
-    else setCarNumber(fieldTextRef.current);
+    await openPlateSheet(setCarNumber, (confirmed) => {
+      if (confirmed) setFieldText(carNumberRef.current);
+      else setCarNumber(fieldTextRef.current);
+    });
   };
 
   const _openCarTypeModalBottomSheet = async () => {
