@@ -1,28 +1,16 @@
 // Browser-test harness: the stand-in server on a free port and headless Chromium at 360 × 690.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
+import { findChromium } from '../scripts/browser_setup';
 import { callTestApi } from '../server/test_api';
 import type { Ctx } from '../server/feature';
 
-/** Chromium from CHROME_PATH or PATH; never a downloaded browser. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROME_PATH');
-}
+/** Where `npm run test:e2e` builds the app, apart from the `dist/` that `npm start` serves. */
+export const E2E_DIST_DIR = 'dist-e2e';
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -56,11 +44,13 @@ export const PHONE_CONTEXT = {
 export async function launchBrowser(): Promise<Browser> {
   const args = [...CHROMIUM_ARGS];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: run npm test once, or set CHROME_PATH');
+  return chromium.launch({ executablePath, headless: true, args });
 }
 
 export async function startHarness(): Promise<Harness> {
-  const distDir = resolve(process.env.DIST_DIR ?? 'dist');
+  const distDir = resolve(process.env.DIST_DIR ?? E2E_DIST_DIR);
   if (!existsSync(resolve(distDir, 'index.html')))
     throw new Error(`no built app in ${distDir}: run vite build`);
   const { app, ctx } = await buildServer({ testMode: true, distDir, log: () => undefined });
@@ -101,6 +91,47 @@ export async function storedPref(page: Page, key: string): Promise<string | null
 /** The top route's container, where the driver's eyes are. */
 export function topRoute(page: Page) {
   return page.locator('[data-top="true"]').last();
+}
+
+/**
+ * Runs in the page: resolves once the popup holding `el` (every popup, without `el`) has stopped
+ * sliding or fading in.
+ */
+function popupsStill(el?: Element): Promise<void> {
+  return new Promise<void>((done) => {
+    const POPUP = '.adm-popup-body, .adm-center-popup-body';
+    const moving = () => {
+      const own = el?.closest(POPUP);
+      const bodies = own ? [own] : el ? [] : Array.from(document.querySelectorAll(POPUP));
+      return bodies.some((b) => getComputedStyle(b).pointerEvents === 'none');
+    };
+    const check = (): void => {
+      if (moving()) requestAnimationFrame(check);
+      else done();
+    };
+    check();
+  });
+}
+
+/**
+ * Waits until the sheet or dialog holding `target` shows and has slid or faded in: while it moves,
+ * its body lets no tap through (pointer-events: none), as the driver finds on a phone.
+ */
+export async function settled(target: Locator): Promise<void> {
+  await target.waitFor();
+  await target.evaluate(popupsStill);
+}
+
+/** Waits until every open sheet and dialog of the page has slid or faded in. */
+export async function allSettled(page: Page): Promise<void> {
+  await page.evaluate(popupsStill, undefined);
+}
+
+/** Waits for the next two drawn frames: what a tap changes has been drawn by then. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 }
 
 /** The toast's text once it shows. */
