@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkoutData } from '../server/features/checkout';
-import { harnessForFile, loggedInStorage, toastText, topRoute } from './harness';
+import { allSettled, harnessForFile, loggedInStorage, settled, toastText, topRoute } from './harness';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results';
 const DEMO_PHONE = '13800000001';
@@ -24,8 +24,7 @@ async function openHome(phone: string): Promise<Page> {
 async function typePlate(page: Page, plate: string): Promise<void> {
   await page.locator('.home-plate-field').click();
   const sheet = page.locator('.home-plate-sheet');
-  await sheet.waitFor();
-  await page.waitForTimeout(400);
+  await settled(sheet);
   for (const ch of plate) await sheet.locator(`.plate-key[data-key="${ch}"]`).click();
   await sheet.getByRole('button', { name: '确定', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
@@ -66,7 +65,7 @@ async function expectToast(page: Page, text: string): Promise<void> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await allSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -91,8 +90,7 @@ const topRouteName = (page: Page) => topRoute(page).getAttribute('data-route');
 async function openPasswordDialog(page: Page) {
   await checkout(page).locator('.checkout-go-pay').click();
   const dialog = page.locator('.checkout-password');
-  await dialog.waitFor();
-  await page.waitForTimeout(400);
+  await settled(dialog);
   return dialog;
 }
 
@@ -213,9 +211,8 @@ describe('checkout by wallet', () => {
     await choose(page, '钱包');
     await checkout(page).locator('.checkout-go-pay').click();
     const prompt = page.locator('.checkout-open-wallet');
-    await prompt.waitFor();
+    await settled(prompt);
     expect(await prompt.innerText()).toMatch(/提示信息\s*您未开通钱包支付功能\s*取消\s*去开通/);
-    await page.waitForTimeout(400);
     await prompt.getByRole('button', { name: '去开通' }).click();
     await expect.poll(() => topRouteName(page)).toBe('moneyOpen');
     expect(await page.locator('.checkout-open-wallet').count()).toBe(0);
@@ -341,7 +338,7 @@ describe('checkout amounts', () => {
         .locator('.sheet-row')
         .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.replace(/\s+/g, ' ')));
     const closeSheet = async (sheet: ReturnType<Page['locator']>) => {
-      await page.waitForTimeout(400);
+      await settled(sheet);
       await sheet.locator('.sheet-close').click();
       await sheet.waitFor({ state: 'detached' });
     };
@@ -370,7 +367,7 @@ describe('checkout amounts', () => {
       '合计 ￥13.00',
     ]);
     await shot(page, 'checkout-discount-sheet');
-    await page.waitForTimeout(400);
+    await settled(discount);
     await discount.locator('.checkout-rule-link').click();
     const activity = page.locator('.checkout-activity-sheet');
     await activity.waitFor();

@@ -1,7 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessForFile, loggedInStorage, storedPref, toastText, topRoute } from './harness';
+import {
+  harnessForFile,
+  loggedInStorage,
+  nextFrames,
+  settled,
+  storedPref,
+  toastText,
+  topRoute,
+} from './harness';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results';
 const COUNT_PATH = '/cApp/c/index/quickExit/AllBillCount';
@@ -29,17 +37,23 @@ async function countedPlates(): Promise<{ carNumber: string; carType: string }[]
   return reqs.map((r) => ({ carNumber: r.body.carNumber, carType: r.body.carType }));
 }
 
-/** The checkout is on top and asked the stand-in for this plate's bill. */
+/**
+ * The checkout is on top, asked the stand-in for this plate's bill and has drawn the reply: its
+ * loading toast, shown before the request goes out, is gone.
+ */
 async function expectCheckoutOf(page: Page, plate: string): Promise<void> {
-  await expect.poll(() => topRoute(page).innerText()).toContain('订单列表');
   await expect
     .poll(async () => {
       const reqs = await h.api<{ body: { carNumber: string } }[]>(
         '/requests?path=/cApp/c/index/quickExit/allBill',
       );
-      return reqs.at(-1)?.body.carNumber;
+      return {
+        title: (await topRoute(page).innerText()).includes('订单列表'),
+        asked: reqs.at(-1)?.body.carNumber,
+        loading: await page.locator('.overlay-loading').count(),
+      };
     })
-    .toBe(plate);
+    .toEqual({ title: true, asked: plate, loading: 0 });
 }
 
 /** The whole home tab, however long it scrolls, into a screenshot. */
@@ -47,7 +61,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForLoadState('networkidle');
   const height = await home(page).evaluate((el) => el.scrollHeight);
   await page.setViewportSize({ width: 360, height: height + 50 });
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
   await page.setViewportSize({ width: 360, height: 690 });
 }
@@ -61,8 +75,7 @@ async function expectToast(page: Page, text: string): Promise<void> {
 async function typePlate(page: Page, plate: string, close: '确定' | '取消'): Promise<void> {
   await home(page).locator('.home-plate-field').click();
   const sheet = page.locator('.home-plate-sheet');
-  await sheet.waitFor();
-  await page.waitForTimeout(400); // the sheet takes taps once it has slid in
+  await settled(sheet);
   for (const ch of plate) await sheet.locator(`.plate-key[data-key="${ch}"]`).click();
   await sheet.getByRole('button', { name: close, exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
@@ -157,9 +170,8 @@ describe('home tab, logged in', () => {
 
     await entry.locator('.home-car-type').click();
     const types = page.locator('.home-car-type-sheet');
-    await types.waitFor();
+    await settled(types);
     expect(await types.innerText()).toMatch(/请选择车辆类型\s*小型车\s*大型车/);
-    await page.waitForTimeout(400);
     await types.getByText('大型车').click();
     await types.waitFor({ state: 'detached' });
     expect(await entry.locator('.home-car-type').innerText()).toBe('大型车');
@@ -203,12 +215,11 @@ describe('home tab prompts', () => {
     const { page } = await h.newPage();
     await page.goto(h.baseUrl);
     const dialog = page.locator('.agree-dialog');
-    await dialog.waitFor();
+    await settled(dialog);
     expect(await dialog.innerText()).toContain('用户协议和隐私政策');
-    await page.waitForTimeout(400);
     // A tap outside leaves it open.
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(await dialog.isVisible()).toBe(true);
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });

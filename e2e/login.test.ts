@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessForFile, storedPref, toastText, topRoute } from './harness';
+import { harnessForFile, settled, storedPref, toastText, topRoute } from './harness';
 
 const h = harnessForFile();
 
@@ -88,9 +88,7 @@ describe('login', () => {
     const page = await openLogin();
     await topRoute(page).getByAltText('支付宝登录').click();
     const sheet = page.locator('.alipay-auth-sim');
-    await sheet.waitFor();
-    // The sheet takes taps once its opening animation is over.
-    await page.waitForTimeout(400);
+    await settled(sheet);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/alipay_sheet.png` });
     await sheet.getByText('确认授权').click();
     await expectLoggedIn(page);
@@ -100,8 +98,6 @@ describe('login', () => {
 /** The driver agrees in the cashier simulator's WeChat sheet. */
 async function approveWechat(page: Page): Promise<void> {
   const sheet = page.locator('.cashier-sim[data-method="WXLogin"]');
-  await sheet.waitFor();
-  // The sheet takes taps once its opening animation is over.
-  await page.waitForTimeout(400);
+  await settled(sheet);
   await sheet.locator('.cashier-success').click();
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessForFile, primaryOf, storedPref, topRoute } from './harness';
+import { harnessForFile, nextFrames, primaryOf, settled, storedPref, topRoute } from './harness';
 
 const h = harnessForFile();
 
@@ -16,16 +16,16 @@ describe('agreement dialog', () => {
     const { page } = await h.newPage();
     await page.goto(h.baseUrl);
     const dialog = page.locator('.agree-dialog');
-    await dialog.waitFor();
-    await page.waitForTimeout(400);
+    await settled(dialog);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/agree_dialog.png` });
     // The back button leaves it open.
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(await dialog.count()).toBe(1);
 
     await dialog.getByRole('button', { name: '不同意' }).click();
-    await page.waitForTimeout(400);
+    // It closes and comes again at once.
+    await settled(page.locator('.agree-dialog'));
     expect(await page.locator('.agree-dialog').count()).toBe(1);
     expect(await storedPref(page, 'agree')).toBeNull();
 
@@ -33,7 +33,12 @@ describe('agreement dialog', () => {
     await expect.poll(() => storedPref(page, 'agree')).toBe('ok');
     await page.reload();
     await page.locator('.adm-tab-bar').waitFor();
-    await page.waitForTimeout(500);
+    // The start reads the stored agreement before it asks for the version; once the stand-in has
+    // that request and the page has drawn two more frames, a dialog would be showing.
+    await expect
+      .poll(async () => (await h.api<unknown[]>('/requests?path=/pos/user/AppApkVersionNew')).length)
+      .toBe(2);
+    await nextFrames(page);
     expect(await page.locator('.agree-dialog').count()).toBe(0);
   });
 });
@@ -49,8 +54,7 @@ describe('update dialog in a browser', () => {
     const { page } = await h.newPage({ storage: { agree: 'ok' } });
     await page.goto(h.baseUrl);
     const dialog = page.locator('.update-dialog');
-    await dialog.waitFor();
-    await page.waitForTimeout(400);
+    await settled(dialog);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/update_dialog.png` });
     expect(await dialog.locator('.update-dialog-notes').innerText()).toBe('新增车牌历史修复已知问题');
     expect(await dialog.locator('img').count()).toBe(0);
@@ -107,7 +111,6 @@ describe('theme', () => {
     const tiles = topRoute(page).locator('.theme-tile');
     await expect.poll(() => tiles.count()).toBe(7);
     expect(await tiles.nth(0).locator('.theme-mark').count()).toBe(1);
-    await page.waitForTimeout(400);
     await tiles.nth(2).click();
     await expect.poll(() => primaryOf(page)).toBe('#F44336');
     expect(await tiles.nth(2).locator('.theme-mark').count()).toBe(1);

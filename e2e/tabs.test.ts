@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessForFile, primaryOf, topRoute } from './harness';
+import { harnessForFile, primaryOf, settled, topRoute } from './harness';
 
 const h = harnessForFile({ resetEach: false });
 
@@ -41,8 +41,7 @@ describe('tab shell', () => {
     const home = page.locator('.tab-page[data-tab="0"]');
     await home.locator('.home-plate-field').click();
     const sheet = page.locator('.home-plate-sheet');
-    await sheet.waitFor();
-    await page.waitForTimeout(400); // the sheet takes taps once it has slid in
+    await settled(sheet);
     for (const ch of '粤A1') await sheet.locator(`.plate-key[data-key="${ch}"]`).click();
     await sheet.getByRole('button', { name: '确定', exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
