@@ -387,13 +387,17 @@ describe('payment orders and the money path', () => {
     expect(await balance()).toBe(20000);
 
     const bills = s.received(BILL).length;
+    const reload = vi.spyOn(vm, 'allBill');
     await vm.deduction('123456');
     expect(toast()).toBe('支付成功');
     expect(walletPay).toEqual(['2']);
     expect(await balance()).toBe(20000 - 11600);
     expect(s.received(BILL)).toHaveLength(bills);
-    await vi.waitFor(() => expect(s.received(BILL)).toHaveLength(bills + 1), { timeout: 2000 });
-    await vi.waitFor(() => expect(overlay.state.kind).not.toBe('loading'));
+    // The bill is loaded again a second later; its reply is applied once the reload has ended.
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledWith(PLATE, '1'), { timeout: 5000 });
+    await reload.mock.results[0].value;
+    expect(s.received(BILL)).toHaveLength(bills + 1);
+    expect(overlay.state.kind).not.toBe('loading');
     expect(vm.payOrderData.data.allOrderList).toEqual([]);
     expect(vm.totalAmount).toBe(0);
 
