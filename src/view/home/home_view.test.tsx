@@ -129,17 +129,10 @@ describe('plate sheet', () => {
     await openHome(await loginData('13800000001'));
     await screen.findByText('输入车牌查询缴费');
     await typeInSheet('粤A12345', '确定');
-
-    fireEvent.click(document.querySelector('.home-plate-field')!);
-    const sheet = await waitFor(() => {
-      const el = document.querySelector<HTMLElement>('.home-plate-sheet');
-      if (!el) throw new Error('no plate sheet');
-      return el;
-    });
-    for (const ch of '粤B6') fireEvent.click(sheet.querySelector(`.plate-key[data-key="${ch}"]`)!);
     // No await between the two taps: the tab has not redrawn yet.
-    fireEvent.click(within(sheet).getByRole('button', { name: '取消' }));
-    fireEvent.click(screen.getByRole('button', { name: '立即查询' }));
+    await typeInPlateSheet('.home-plate-field', '粤B6', '取消', () =>
+      fireEvent.click(screen.getByRole('button', { name: '立即查询' })),
+    );
     await waitFor(() => expect(s.received(COUNT)).toHaveLength(1));
     expect(s.received(COUNT)[0]).toMatchObject({ carNumber: '粤A12345' });
   });

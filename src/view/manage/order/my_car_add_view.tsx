@@ -39,12 +39,16 @@ export function MyCarAddView() {
 
   const _openModalBottomSheet = async () => {
     const { openPlateSheet } = await loadSheets();
-    const confirmed = await openPlateSheet((plate) => {
-      carNumber.current = plate;
-    });
     // "确定" shows the typed plate; any other close keeps binding the plate still shown.
-    if (confirmed) setFieldText(carNumber.current);
-    else carNumber.current = fieldTextRef.current;
+    await openPlateSheet(
+      (plate) => {
+        carNumber.current = plate;
+      },
+      (confirmed) => {
+        if (confirmed) setFieldText(carNumber.current);
+        else carNumber.current = fieldTextRef.current;
+      },
+    );
   };
 
   const _carSave = () => {
