@@ -48,9 +48,10 @@ beforeEach(() => {
 function client(options: Partial<HttpOptions> = {}): HttpClient {
   return new HttpClient({
     baseUrl: base,
-    connectTimeout: 300,
-    sendTimeout: 300,
-    receiveTimeout: 300,
+    // Long enough for a busy machine; the time-out tests give their own.
+    connectTimeout: 10000,
+    sendTimeout: 10000,
+    receiveTimeout: 10000,
     contentType: 'application/json; charset=utf-8',
     ...options,
   });
@@ -219,14 +220,17 @@ describe('HttpClient hooks', () => {
   });
 
   it('the error hook sees transport failures; the response hook does not', async () => {
-    const c = client({ connectTimeout: 100 });
     const calls: string[] = [];
-    c.addInterceptor({
+    const hooks = {
       onResponse: () => void calls.push('response'),
-      onError: (e) => void calls.push(e.type),
-    });
+      onError: (e: HttpError) => void calls.push(e.type),
+    };
+    const quick = client({ connectTimeout: 100 });
+    quick.addInterceptor(hooks);
     handler = () => undefined;
-    await failure(c.get('/never'));
+    await failure(quick.get('/never'));
+    const c = client();
+    c.addInterceptor(hooks);
     handler = (_q, r) => json(r, 404, {});
     await failure(c.get('/missing'));
     expect(calls).toEqual(['connectTimeout', 'badResponse']);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { issuePayText } from '../../server/features/wallet';
 import { takeWechatCode } from '../../server/features/cashier';
@@ -69,8 +69,10 @@ describe('cashier simulator', () => {
     });
     const sheet = await screen.findByText(/WXPay/);
     expect(sheet.textContent).toContain('模拟收银台');
-    await new Promise((r) => setTimeout(r, 400)); // the sheet's open animation
-    await userEvent.click(screen.getByRole('button', { name: '成功' }));
+    // The sheet takes taps once it has slid in.
+    const success = screen.getByRole('button', { name: '成功' });
+    await waitFor(() => expect(getComputedStyle(success).pointerEvents).not.toBe('none'));
+    await userEvent.click(success);
     expect(await reply!).toEqual({ pay_result: 'success' });
     expect(onPaid).toHaveBeenCalledTimes(1);
   });
