@@ -66,3 +66,24 @@ export const billSampleAmount = '+105.00';
 export const billSampleTime = '2024-05-12 09:30:15';
 export const billSampleRowBalance = '余额128.50';
 export const billSampleTradeNo = 'CZ202405120930150001';
+
+/** Location service (home tab): API keys, the fix options and the privacy statement's flags. */
+export const locationAndroidKey = '3f9c2a7e5b8d4c1fa06e2b9d7c4a8e15';
+export const locationIosKey = 'b7e4d2a9c1f8e6b3a5d0c7f2e9b4a1d6';
+export const locationOptions = {
+  locationInterval: 2000,
+  needAddress: true,
+  locationMode: 'hightAccuracy',
+  geoLanguage: 'default',
+  onceLocation: false,
+  pausesLocationUpdatesAutomatically: false,
+  desiredAccuracy: 'best',
+  distanceFilter: -1,
+  desiredLocationAccuracyAuthorizationMode: 'reduceAccuracy',
+  fullAccuracyPurposeKey: 'AMapLocationScene',
+} as const;
+/** The privacy statement names the location service and has been shown. */
+export const locationPrivacyHasContains = true;
+export const locationPrivacyHasShow = true;
+/** How long the home tab waits before it starts locating. */
+export const locationStartDelayMs = 3000;

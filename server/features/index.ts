@@ -8,6 +8,7 @@ import { cashierFeature } from './cashier';
 import { carsFeature } from './cars';
 import { orderHistoryFeature } from './order_history';
 import { vipFeature } from './vip';
+import { nearbyFeature } from './nearby';
 
 /** Every area of the stand-in operator API. */
 export const features: Feature[] = [
@@ -20,4 +21,5 @@ export const features: Feature[] = [
   carsFeature,
   orderHistoryFeature,
   vipFeature,
+  nearbyFeature,
 ];

@@ -20,10 +20,20 @@ export const AGREE_BODY = [
   '如您同意以上协议内容，请点击“同意”开始使用我们的产品和服务',
 ].join('');
 
-/** Stores the consent; nobody waits for it. */
+const agreedListeners = new Set<() => void>();
+
+/** Calls back each time the driver agrees; the returned function stops it. */
+export function onAgreed(callback: () => void): () => void {
+  agreedListeners.add(callback);
+  return () => void agreedListeners.delete(callback);
+}
+
+/** Stores the consent and tells who waits for it; nobody waits for the write. */
 export async function setAgree(): Promise<void> {
   const prefs = await SharedPreferences.getInstance();
-  await prefs.setString('agree', 'ok');
+  const stored = prefs.setString('agree', 'ok');
+  for (const l of [...agreedListeners]) l();
+  await stored;
 }
 
 // 40 in from the screen's sides, 24 from its top and bottom.

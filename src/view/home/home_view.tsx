@@ -22,6 +22,9 @@ import { PayOrderListView } from '../../routes/screens';
 import { AdStrip } from '../../base/ad_strip';
 import { BottomClipper } from './home_title_bg_view';
 import { HomeCarPager } from './home_car_pager';
+import { HomeLocation } from './home_location';
+import { HomeParkCard } from './home_park_card';
+import { onAgreed } from '../../utils/agree_dialog';
 
 /** The sheets are not on the first screen: their code loads when one first opens. */
 const loadSheets = () => import('./home_sheets');
@@ -275,6 +278,11 @@ export function HomeView() {
       if (agree === null || agree === '') _alertDialog();
     };
 
+    // Location only with the driver's consent: 3 s after the start, or 3 s after agreeing.
+    const location = new HomeLocation();
+    const stopAgreed = onAgreed(() => location.agreed());
+    void SharedPreferences.getInstance().then((p) => location.start(p.getString('agree') === 'ok'));
+
     const onLogin = () => void initData(true);
     const onAppVersion = () => void update();
     const onCarUpdate = () => newPagerController(home.parkingCarByUidData.data.length);
@@ -297,6 +305,8 @@ export function HomeView() {
 
     return () => {
       cancelAnimationFrame(frame);
+      stopAgreed();
+      location.end();
       bus.off('login', onLogin);
       bus.off('appVersion', onAppVersion);
       bus.off('carUpdate', onCarUpdate);
@@ -414,8 +424,7 @@ export function HomeView() {
         ) : null}
         <MenuCard />
         <AdCard />
-        {/* The nearest car park card comes here. */}
-        <div className="home-park" />
+        <HomeParkCard style={{ margin: cardStyle.margin }} />
       </div>
     </div>
   );

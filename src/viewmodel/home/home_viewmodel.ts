@@ -29,6 +29,8 @@ import {
   type QueryOrderInfoData,
 } from '../../model/bean/query_order_info_data';
 import { parseFen } from '../../utils/money';
+import { findNearestParkModel } from '../../model/nearby_model';
+import { refusalText } from '../../model/bean/base_response';
 import { PayOrderListView } from '../../routes/screens';
 
 /** Delay before the bill of the paid plate is loaded again after a wallet payment. */
@@ -81,11 +83,12 @@ export class HomeViewmodel extends ChangeNotifier {
   /** Order-history rows gathered so far. */
   queryOrderInfoList: QueryOrderInfo[] = [];
   pay = '';
-  distance = '--';
-  parkName = '--';
-  freeParkingSpace = '--';
-  lng = '--';
-  lat = '--';
+  /** The nearest car park, each as the server sent it (null when absent). */
+  distance: string | null = '--';
+  parkName: string | null = '--';
+  freeParkingSpace: string | null = '--';
+  lng: string | null = '--';
+  lat: string | null = '--';
 
   /** One payment order or deduction at a time. */
   private readonly payGuard = new Guard();
@@ -337,6 +340,26 @@ export class HomeViewmodel extends ChangeNotifier {
     if (!data) return;
     this.dictData = data;
     this.notifyListeners();
+  }
+
+  /** The car park nearest to the stored location, for the home tab's card. */
+  async findNearestPark(): Promise<void> {
+    try {
+      const body = await this.request(findNearestParkModel);
+      if (!body) return;
+      if (body.code === 200) {
+        this.distance = dataText(body, 'distance');
+        this.parkName = dataText(body, 'parkName');
+        this.freeParkingSpace = dataText(body, 'freeParkingSpace');
+        this.lng = dataText(body, 'lng');
+        this.lat = dataText(body, 'lat');
+        this.notifyListeners();
+      } else {
+        overlay.showError(refusalText(body));
+      }
+    } finally {
+      overlay.dismiss();
+    }
   }
 
   private commitSelection(): void {

@@ -1,0 +1,24 @@
+// Which system the app runs on: "android", "ios" or "web" (a desktop or phone browser).
+import { Capacitor } from '@capacitor/core';
+
+export type OperatingSystem = 'android' | 'ios' | 'web';
+
+let override: OperatingSystem | undefined;
+
+export const Platform = {
+  get operatingSystem(): OperatingSystem {
+    if (override) return override;
+    const p = Capacitor.getPlatform();
+    return p === 'android' || p === 'ios' ? p : 'web';
+  },
+  get isAndroid(): boolean {
+    return this.operatingSystem === 'android';
+  },
+  get isIOS(): boolean {
+    return this.operatingSystem === 'ios';
+  },
+  /** Pretends to run on another system (tests); none restores the real one. */
+  setForTests(os?: OperatingSystem): void {
+    override = os;
+  },
+};
