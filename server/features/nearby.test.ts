@@ -2,9 +2,12 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { DEMO_PHONE } from '../db';
+import type { Ctx } from '../feature';
+import { vipProducts } from './vip';
 import { CITY_PARKS, STREETS, baseMapGeoJson } from './nearby_city';
 
 let app: FastifyInstance;
+let ctx: Ctx;
 let token: string;
 
 interface Reply {
@@ -34,7 +37,7 @@ const sortPark = (body: Record<string, unknown>) =>
   });
 
 beforeAll(async () => {
-  ({ app } = await buildServer({ testMode: true, distDir: '/nonexistent', log: () => undefined }));
+  ({ app, ctx } = await buildServer({ testMode: true, distDir: '/nonexistent', log: () => undefined }));
 });
 beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
@@ -100,6 +103,35 @@ describe('car parks by distance', () => {
 
   it('a number where text belongs is refused by the body check', async () => {
     expect((await sortPark({ lat: 39.9 })).code).toBe(400);
+  });
+});
+
+describe('VIP car parks', () => {
+  it('list the car parks the products on sale cover, nearest first, each product once per car park', async () => {
+    const res = await post('/cApp/c/map/vip/findAllSortVip', {
+      lat: '39.9092',
+      lng: '116.3975',
+      parkingType: '',
+    });
+    const parks = res.data as { parkId: string; vipSortProductDTOS: { id: string; scopeId: string }[] }[];
+    const covered = new Map<string, string[]>();
+    for (const p of vipProducts(ctx.db))
+      for (const s of p.scope) covered.set(s.scopeId, [...(covered.get(s.scopeId) ?? []), p.id]);
+    expect(new Set(parks.map((p) => p.parkId))).toEqual(new Set(covered.keys()));
+    for (const park of parks) {
+      expect(park.vipSortProductDTOS.map((d) => d.id)).toEqual(covered.get(park.parkId));
+      expect(park.vipSortProductDTOS.every((d) => d.scopeId === park.parkId)).toBe(true);
+    }
+    expect(parks[0].parkId).toBe('P001');
+  });
+
+  it('filter by type', async () => {
+    const res = await post('/cApp/c/map/vip/findAllSortVip', {
+      lat: '39.9092',
+      lng: '116.3975',
+      parkingType: '1',
+    });
+    expect((res.data as { parkId: string }[]).map((p) => p.parkId)).toEqual(['P002']);
   });
 });
 

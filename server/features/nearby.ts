@@ -12,8 +12,8 @@ import {
   metresBetween,
   type CityPark,
   type Point,
-  type VipProduct,
 } from './nearby_city';
+import { payableFen, vipProducts, type VipProduct, type VipScope } from './vip';
 
 /** Longest history kept per member. */
 const HISTORY_LIMIT = 20;
@@ -71,10 +71,8 @@ function sortPark(park: CityPark, distance: string): Record<string, unknown> {
   };
 }
 
-/** A product as the VIP car park list carries it: amounts as fen texts. */
-export function productDto(p: VipProduct): Record<string, unknown> {
-  const payable =
-    p.discountType === '2' ? Math.round((p.price * (100 - p.discountRate)) / 100) : p.price - p.discount;
+/** A product as the VIP car park list carries it, under the scope of that car park: amounts as fen texts. */
+export function productDto(p: VipProduct, scope: VipScope): Record<string, unknown> {
   return {
     id: p.id,
     vipName: p.vipName,
@@ -83,15 +81,23 @@ export function productDto(p: VipProduct): Record<string, unknown> {
     discountType: p.discountType,
     discount: String(p.discount),
     discountRate: String(p.discountRate),
-    actualAmount: String(payable),
+    actualAmount: String(payableFen(p)),
     startPeriodTime: p.startPeriodTime,
     endPeriodTime: p.endPeriodTime,
-    saleStartTime: '2024-01-01 00:00:00',
-    saleEndTime: '2026-12-31 23:59:59',
-    scopeId: p.scopeId,
-    scopeName: p.scopeName,
-    scopeType: p.scopeType,
+    saleStartTime: null,
+    saleEndTime: null,
+    scopeId: scope.scopeId,
+    scopeName: scope.scopeName,
+    scopeType: scope.scopeType,
   };
+}
+
+/** The products on sale that cover a car park, each with that car park's scope. */
+function productsAt(db: Db, parkId: string): Record<string, unknown>[] {
+  return vipProducts(db).flatMap((p) => {
+    const scope = p.scope.find((s) => s.scopeId === parkId);
+    return scope ? [productDto(p, scope)] : [];
+  });
 }
 
 /** The full car park record, with every key the operator sends. */
@@ -204,12 +210,12 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
       const at = placeOf(lat, lng);
       if (!at) return BAD_PLACE;
       return ok(
-        byDistance(at, parkingType)
-          .filter(({ park }) => park.products.length > 0)
-          .map(({ park, distance }) => {
-            const { mapId: _none, ...rest } = sortPark(park, distance);
-            return { ...rest, vipSortProductDTOS: park.products.map(productDto) };
-          }),
+        byDistance(at, parkingType).flatMap(({ park, distance }) => {
+          const products = productsAt(ctx.db, park.id);
+          if (products.length === 0) return [];
+          const { mapId: _none, ...rest } = sortPark(park, distance);
+          return [{ ...rest, vipSortProductDTOS: products }];
+        }),
       );
     },
   );

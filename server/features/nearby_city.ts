@@ -153,24 +153,6 @@ export const GREENS: { name: string; ring: Point[] }[] = [
   },
 ];
 
-export interface VipProduct {
-  id: string;
-  vipName: string;
-  /** "1" week … "5" year. */
-  vipType: string;
-  /** Fen. */
-  price: number;
-  /** "2": off by `discountRate` percent; otherwise `discount` fen off. */
-  discountType: string;
-  discount: number;
-  discountRate: number;
-  startPeriodTime: string;
-  endPeriodTime: string;
-  scopeId: string;
-  scopeName: string;
-  scopeType: string;
-}
-
 export interface CityPark {
   id: string;
   name: string;
@@ -184,56 +166,29 @@ export interface CityPark {
   free: number;
   ruleName: string | null;
   ruleDescription: string | null;
-  products: VipProduct[];
-}
-
-function product(
-  id: string,
-  parkName: string,
-  vipType: string,
-  price: number,
-  off: { rate: number } | { fen: number },
-): VipProduct {
-  const unit = { '1': '周', '2': '月', '3': '季', '4': '半年', '5': '年' }[vipType] ?? '';
-  return {
-    id,
-    vipName: `${parkName}${unit}卡`,
-    vipType,
-    price,
-    discountType: 'rate' in off ? '2' : '1',
-    discount: 'fen' in off ? off.fen : 0,
-    discountRate: 'rate' in off ? off.rate : 0,
-    startPeriodTime: '00:00:00',
-    endPeriodTime: '23:59:59',
-    scopeId: `S${id.slice(1)}`,
-    scopeName: parkName,
-    scopeType: '1',
-  };
 }
 
 const RULE_HOURLY = '首小时5元，之后每小时3元，24小时内最高收费30元。';
 const RULE_ROADSIDE = '工作日7:00-21:00每30分钟2元，其余时段免费；15分钟内免费。';
 const RULE_UNDERGROUND = '首小时6元，之后每小时4元，24小时内最高收费40元；VIP车辆免费。';
 
-/** The car parks, each on a street of the city. P001 and P002 are the car parks of the seeded bills. */
+/**
+ * The car parks, each on a street of the city. P001 and P002 are the car parks of the seeded bills;
+ * P001 to P004 are the scopes of the VIP products (see vip.ts).
+ */
 export const CITY_PARKS: CityPark[] = [
   {
     id: 'P001',
     name: '岚途中心停车场',
-    parkingType: '2',
+    parkingType: '3',
     lng: 116.3905,
     lat: 39.9092,
     street: '人民路',
-    addr: '中心区人民路88号',
+    addr: '中心区人民路88号地下一层',
     spaceTotal: 320,
     free: 46,
     ruleName: '中心区标准收费',
     ruleDescription: RULE_HOURLY,
-    products: [
-      product('V001', '岚途中心停车场', '2', 30000, { rate: 15 }),
-      product('V002', '岚途中心停车场', '3', 80000, { fen: 5000 }),
-      product('V003', '岚途中心停车场', '5', 288000, { rate: 20 }),
-    ],
   },
   {
     id: 'P002',
@@ -247,10 +202,9 @@ export const CITY_PARKS: CityPark[] = [
     free: 12,
     ruleName: '路侧停车收费',
     ruleDescription: RULE_ROADSIDE,
-    products: [],
   },
   {
-    id: 'P003',
+    id: 'P013',
     name: '中心公园地下停车场',
     parkingType: '3',
     lng: 116.405,
@@ -261,13 +215,9 @@ export const CITY_PARKS: CityPark[] = [
     free: 128,
     ruleName: '地下停车收费',
     ruleDescription: RULE_UNDERGROUND,
-    products: [
-      product('V004', '中心公园地下停车场', '1', 9000, { fen: 1000 }),
-      product('V005', '中心公园地下停车场', '2', 32000, { rate: 10 }),
-    ],
   },
   {
-    id: 'P004',
+    id: 'P014',
     name: '文华路路侧停车',
     parkingType: '1',
     lng: 116.375,
@@ -278,7 +228,32 @@ export const CITY_PARKS: CityPark[] = [
     free: 5,
     ruleName: '路侧停车收费',
     ruleDescription: RULE_ROADSIDE,
-    products: [],
+  },
+  {
+    id: 'P003',
+    name: '东门广场停车场',
+    parkingType: '2',
+    lng: 116.435,
+    lat: 39.905,
+    street: '东环路',
+    addr: '东区东环路99号东门广场',
+    spaceTotal: 260,
+    free: 38,
+    ruleName: '商圈收费',
+    ruleDescription: '首小时6元，之后每小时4元，24小时内最高收费35元。',
+  },
+  {
+    id: 'P004',
+    name: '高铁站地下停车场',
+    parkingType: '3',
+    lng: 116.375,
+    lat: 39.885,
+    street: '南环路',
+    addr: '南区南环路1号高铁站负一层',
+    spaceTotal: 900,
+    free: 312,
+    ruleName: '交通枢纽收费',
+    ruleDescription: '30分钟内免费；之后每小时5元，24小时内最高收费60元。',
   },
   {
     id: 'P005',
@@ -292,10 +267,6 @@ export const CITY_PARKS: CityPark[] = [
     free: 203,
     ruleName: '地下停车收费',
     ruleDescription: RULE_UNDERGROUND,
-    products: [
-      product('V006', '岚途大道地下停车场', '2', 35000, { fen: 5000 }),
-      product('V007', '岚途大道地下停车场', '4', 180000, { rate: 12 }),
-    ],
   },
   {
     id: 'P006',
@@ -309,7 +280,6 @@ export const CITY_PARKS: CityPark[] = [
     free: 0,
     ruleName: '商圈收费',
     ruleDescription: '购物满200元免2小时停车费；首小时8元，之后每小时5元。',
-    products: [product('V008', '新城商业广场停车场', '2', 40000, { rate: 15 })],
   },
   {
     id: 'P007',
@@ -323,7 +293,6 @@ export const CITY_PARKS: CityPark[] = [
     free: 17,
     ruleName: '路侧停车收费',
     ruleDescription: RULE_ROADSIDE,
-    products: [],
   },
   {
     id: 'P008',
@@ -337,7 +306,6 @@ export const CITY_PARKS: CityPark[] = [
     free: 64,
     ruleName: '中心区标准收费',
     ruleDescription: RULE_HOURLY,
-    products: [],
   },
   {
     id: 'P009',
@@ -351,7 +319,6 @@ export const CITY_PARKS: CityPark[] = [
     free: 91,
     ruleName: '地下停车收费',
     ruleDescription: RULE_UNDERGROUND,
-    products: [product('V009', '西环路地下停车场', '2', 25000, { fen: 2500 })],
   },
   {
     id: 'P010',
@@ -366,7 +333,6 @@ export const CITY_PARKS: CityPark[] = [
     // Its fee notice is not published yet.
     ruleName: null,
     ruleDescription: null,
-    products: [],
   },
   {
     id: 'P011',
@@ -380,7 +346,6 @@ export const CITY_PARKS: CityPark[] = [
     free: 33,
     ruleName: '中心区标准收费',
     ruleDescription: RULE_HOURLY,
-    products: [],
   },
   {
     id: 'P012',
@@ -394,18 +359,8 @@ export const CITY_PARKS: CityPark[] = [
     free: 150,
     ruleName: '地下停车收费',
     ruleDescription: RULE_UNDERGROUND,
-    products: [],
   },
 ];
-
-/** Every VIP product of the city, by id. */
-export function vipProductById(id: string): { product: VipProduct; park: CityPark } | undefined {
-  for (const park of CITY_PARKS) {
-    const product = park.products.find((p) => p.id === id);
-    if (product) return { product, park };
-  }
-  return undefined;
-}
 
 /** Metres between two points (haversine). */
 export function metresBetween(a: Point, b: Point): number {

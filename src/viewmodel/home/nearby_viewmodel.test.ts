@@ -7,6 +7,7 @@ import { overlay } from '../../platform/overlay';
 import { bus } from '../../eventbus/event_bus';
 import { ParkList } from '../../model/bean/all_park_list_data';
 import { NearbyViewmodel } from './nearby_viewmodel';
+import { CITY_PARKS } from '../../../server/features/nearby_city';
 
 const SORT = '/cApp/c/map/park/findAllSortPark';
 const LIST = '/cApp/c/map/park/findParkingList';
@@ -58,7 +59,7 @@ describe('car parks by distance', () => {
     expect(order).toEqual(['parkUpdate', 'notify']);
     const parks = vm.allSortParkData!.data;
     expect(parks[0].parkName).toBe('岚途中心停车场');
-    expect(parks.map((p) => p.parkId)).toHaveLength(12);
+    expect(parks.map((p) => p.parkId).sort()).toEqual(CITY_PARKS.map((p) => p.id).sort());
   });
 
   it.each([
@@ -106,7 +107,7 @@ describe('search panel rows', () => {
   it('the history becomes rows with the car park id, its name and an empty address', async () => {
     await vm.findSearchRecord();
     expect(vm.parkList).toEqual([
-      ParkList.of({ id: 'P003', parkName: '中心公园地下停车场', addr: '' }),
+      ParkList.of({ id: 'P003', parkName: '东门广场停车场', addr: '' }),
       ParkList.of({ id: 'P005', parkName: '岚途大道地下停车场', addr: '' }),
     ]);
     expect(notified).toBe(1);
@@ -117,6 +118,7 @@ describe('search panel rows', () => {
     await vm.findParkingList('地下');
     expect(vm.parkList.map((p) => p.parkName)).toEqual([
       '中心公园地下停车场',
+      '高铁站地下停车场',
       '岚途大道地下停车场',
       '西环路地下停车场',
       '南环路地下停车场',
@@ -159,7 +161,7 @@ describe('search panel rows', () => {
 describe('car park detail', () => {
   it('shows "正在加载..." meanwhile and copies the seven fields only; the rest of the selection stays', async () => {
     vm.parkListDetail = ParkList.of({ id: 'P010', parkName: '光明路路侧停车', addr: '', distance: '2.1km' });
-    const loading = vm.findByParkId('P003');
+    const loading = vm.findByParkId('P013');
     expect(overlay.state).toEqual({ kind: 'loading', status: '正在加载...' });
     await loading;
     expect(vm.parkListDetail).toEqual(
