@@ -30,7 +30,6 @@ import {
 } from '../../model/bean/query_order_info_data';
 import { parseFen } from '../../utils/money';
 import { findNearestParkModel } from '../../model/nearby_model';
-import { refusalText } from '../../model/bean/base_response';
 import { PayOrderListView } from '../../routes/screens';
 
 /** Delay before the bill of the paid plate is loaded again after a wallet payment. */
