@@ -87,3 +87,6 @@ export const locationPrivacyHasContains = true;
 export const locationPrivacyHasShow = true;
 /** How long the home tab waits before it starts locating. */
 export const locationStartDelayMs = 3000;
+
+/** VIP payments: how long after the app is back in the foreground a bridge that has not answered is settled from the passes held. */
+export const payAnswerGraceMs = 1000;

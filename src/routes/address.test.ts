@@ -6,13 +6,22 @@ describe('openFromAddress', () => {
   let nav: NavigatorState;
   beforeEach(() => {
     nav = new NavigatorState();
-    nav.setRoutes({ tab: () => null, menu: () => null, theme: () => null, orderListPay: () => null });
+    nav.setRoutes({
+      tab: () => null,
+      menu: () => null,
+      theme: () => null,
+      orderListPay: () => null,
+      vipBuy: () => null,
+      vipMy: () => null,
+    });
     nav.reset('tab');
   });
 
   it.each([
     ['#/theme', 'theme'],
     ['#/menu', 'menu'],
+    ['#/vipBuy', 'vipBuy'],
+    ['#/vipMy', null],
     ['#/orderListPay', null],
     ['#/tab', null],
     ['#/theme/../menu', null],

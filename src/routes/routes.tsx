@@ -4,28 +4,28 @@ import { TabView } from '../view/tab_view';
 import {
   LoginView,
   MenuView,
-  MyCarAddView,
-  MyCarListView,
   MoneyMyListView,
   MoneyMyOtherView,
   MoneyMyView,
   MoneyOpenView,
   MoneySetView,
+  MyCarAddView,
+  MyCarListView,
+  MyVipListView,
   PasswordCodeView,
   PayOrderListView,
   PayOrderSuccessView,
   SettingsTheme,
+  VipBuyView,
 } from './screens';
 
 /** Screens not built yet, with the title their placeholder shows. */
 const pending: Record<string, string> = {
-  vipBuy: 'VIP办理',
   userInfo: '个人信息',
   updatePhone: '更换手机号',
   updatePhoneCode: '验证码',
   updateUserNickName: '修改昵称',
   orderListMy: '我的订单',
-  vipMy: '我的VIP',
   loveImage: '图片列表',
   nearby: '附近',
   about: '关于我们',
@@ -50,4 +50,6 @@ export const routes: Record<string, RouteBuilder> = {
   moneyMy: () => <MoneyMyView />,
   moneyMyOther: () => <MoneyMyOtherView />,
   moneyMyList: () => <MoneyMyListView />,
+  vipBuy: () => <VipBuyView />,
+  vipMy: () => <MyVipListView />,
 };

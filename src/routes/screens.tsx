@@ -89,3 +89,11 @@ export const MoneyMyListView = lazyScreen(
     bar: CHECKOUT_BLUE,
   },
 );
+export const VipBuyView = lazyScreen(() => import('../view/home/vip_buy_view').then((m) => m.VipBuyView), {
+  title: 'VIP办理',
+  bar: CHECKOUT_BLUE,
+});
+export const MyVipListView = lazyScreen(
+  () => import('../view/manage/order/my_vip_list_view').then((m) => m.MyVipListView),
+  { title: '我的VIP', bar: CHECKOUT_BLUE },
+);

@@ -1,0 +1,234 @@
+// What the VIP purchase and the passes-held screens share: the pay sheet and one payment at a time.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { bus } from '../../eventbus/event_bus';
+import { dp } from '../../platform/dp';
+import { onAppResume } from '../../platform/lifecycle';
+import { print } from '../../platform/log';
+import { navigatorKey, useRoute } from '../../platform/navigator';
+import { overlay } from '../../platform/overlay';
+import { readViewModel } from '../../platform/provider';
+import {
+  CHANNEL_ALIPAY,
+  CHANNEL_WECHAT_PAY,
+  TepayBridge,
+  appTepayOptions,
+  setTepayOptions,
+} from '../../tepay_bridge/tepay_bridge';
+import { payAnswerGraceMs } from '../../settings';
+import { DIVIDER, TEXT, TEXT_HINT, TEXT_STRONG } from '../../global/tokens';
+import { VipViewmodel, passMark, type PassKey } from '../../viewmodel/vip_viewmodel';
+
+/** Pay methods of the sheet: the order's "payChannel" and the event's argument. */
+export const PAY_ALIPAY = '1';
+export const PAY_WECHAT = '0';
+
+/** The centred title of the VIP screens' sheets, with a rule below it or not. */
+export function SheetTitle({ title, rule = false }: { title: string; rule?: boolean }) {
+  return (
+    <div
+      style={{
+        height: dp(48),
+        lineHeight: dp(48),
+        textAlign: 'center',
+        fontSize: dp(16),
+        fontWeight: 600,
+        color: TEXT_STRONG,
+        borderBottom: rule ? `1px solid ${DIVIDER}` : undefined,
+      }}
+    >
+      {title}
+    </div>
+  );
+}
+
+/** `_openModalBottomSheet`'s content: "支付宝" and "微信支付" pick, then close; "取消" only closes. */
+function PaySheet({ onPick }: { onPick: (method: string) => void }) {
+  const route = useRoute();
+  const close = () => route && navigatorKey.popEntry(route.id);
+  const choice = (method: string, image: string, label: string) => (
+    <button
+      type="button"
+      className="vip-pay-choice"
+      data-method={method}
+      onClick={() => {
+        onPick(method);
+        close();
+      }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: dp(6),
+        padding: `${dp(12)} 0`,
+        border: 'none',
+        background: 'none',
+        fontSize: dp(14),
+        color: TEXT,
+        cursor: 'pointer',
+      }}
+    >
+      <img src={image} alt="" style={{ width: dp(40), height: dp(40) }} />
+      {label}
+    </button>
+  );
+  return (
+    <div className="vip-pay-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <SheetTitle title="请选择支付方式" rule />
+      <div style={{ display: 'flex', flex: 1, alignItems: 'center' }}>
+        {choice(PAY_ALIPAY, 'images/zfb.png', '支付宝')}
+        {choice(PAY_WECHAT, 'images/weixin.png', '微信支付')}
+      </div>
+      <button
+        type="button"
+        className="vip-pay-cancel"
+        onClick={close}
+        style={{
+          height: dp(48),
+          border: 'none',
+          borderTop: `${dp(6)} solid #f2f2f2`,
+          background: '#fff',
+          fontSize: dp(15),
+          color: TEXT_HINT,
+          cursor: 'pointer',
+        }}
+      >
+        取消
+      </button>
+    </div>
+  );
+}
+
+/** Opens the pay sheet (200 high); `onPick` gets "1" for Alipay or "0" for WeChat Pay. */
+export function openPaySheet(onPick: (method: string) => void): Promise<unknown> {
+  return navigatorKey.showModalBottomSheet(() => <PaySheet onPick={onPick} />, { height: dp(200) });
+}
+
+export interface VipPayment {
+  /** An order or its payment is under way: taps place nothing. */
+  busy: boolean;
+  /** Places an order of this screen's; its "payChannel" starts the payment. */
+  buy(buyType: string, key: PassKey, method: string): void;
+}
+
+/**
+ * One order and its payment at a time, for the calling screen only: it listens to
+ * "payChannel" of its own orders, pays through the bridge and reports the outcome.
+ * `onPaid(reloaded)` runs once per paid order; `reloaded` says the passes were just
+ * loaded from the operator to settle an unclear outcome.
+ *
+ * An unclear outcome (a failure from the bridge, which a lost vendor reply also gives,
+ * or no answer by the time the app is back in the foreground) is settled by loading the
+ * passes again: when the pass of the order has changed since just before the payment,
+ * the payment went through.
+ */
+export function useVipPayment(onPaid: (reloaded: boolean) => void): VipPayment {
+  const route = useRoute();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const onPaidRef = useRef(onPaid);
+  onPaidRef.current = onPaid;
+  const [owner] = useState(() => ({}));
+  const order = useRef<PassKey | null>(null);
+  const paying = useRef(false);
+  const attempt = useRef(0);
+  const mounted = useRef(true);
+
+  const setBusyBoth = (v: boolean) => {
+    busyRef.current = v;
+    if (mounted.current) setBusy(v);
+  };
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    const vm = readViewModel(VipViewmodel);
+    const routeId = route?.id;
+    const stops = new Set<() => void>();
+
+    const pay = async (channelId: string, key: PassKey, payText: string | null) => {
+      paying.current = true;
+      const mine = ++attempt.current;
+      const release = () => {
+        if (attempt.current === mine) setBusyBoth(false);
+      };
+      const baseline = await vm.loadPasses();
+      if (!mounted.current) return;
+      const before = baseline ? passMark(baseline, key) : undefined;
+      const paidSince = async (): Promise<boolean> => {
+        if (before === undefined) return false;
+        const after = await vm.loadPasses();
+        return after !== undefined && passMark(after, key) !== before;
+      };
+      let settled = false;
+      let answered = false;
+      const stopResume = onAppResume(() => {
+        setTimeout(() => {
+          if (answered || settled || !mounted.current) return;
+          void paidSince().then((paid) => {
+            if (answered || settled || !mounted.current) return;
+            if (paid) {
+              settled = true;
+              onPaidRef.current(true);
+            }
+            release();
+          });
+        }, payAnswerGraceMs);
+      });
+      stops.add(stopResume);
+      const result = await TepayBridge.tePay({ channelId, channelData: payText });
+      answered = true;
+      stopResume();
+      stops.delete(stopResume);
+      print(String(result));
+      if (settled || !mounted.current) return;
+      // Settled meanwhile as not paid, and another order may be under way: only a success counts.
+      const current = attempt.current === mine && busyRef.current;
+      if (result.retCode === 0) {
+        onPaidRef.current(false);
+      } else if (!current) {
+        return;
+      } else if (result.retCode === -2) {
+        overlay.showInfo('用户取消支付');
+      } else if (result.retCode === -1) {
+        if (await paidSince()) {
+          if (!mounted.current) return;
+          onPaidRef.current(true);
+        } else overlay.showInfo('支付失败');
+      }
+      release();
+    };
+
+    const onPayChannel = (arg: unknown) => {
+      if (vm.payOwner !== owner || !order.current) return;
+      const key = order.current;
+      if (arg === PAY_WECHAT) void pay(CHANNEL_WECHAT_PAY, key, vm.pay);
+      else if (arg === PAY_ALIPAY) void pay(CHANNEL_ALIPAY, key, vm.pay);
+      else if (routeId !== undefined) navigatorKey.popEntry(routeId);
+    };
+
+    setTepayOptions(appTepayOptions());
+    bus.on('payChannel', onPayChannel);
+    return () => {
+      mounted.current = false;
+      bus.off('payChannel', onPayChannel);
+      for (const stop of stops) stop();
+    };
+    // The screen registers its listener once, when it opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return {
+    busy,
+    buy(buyType, key, method) {
+      if (busyRef.current) return;
+      setBusyBoth(true);
+      order.current = key;
+      paying.current = false;
+      const vm = readViewModel(VipViewmodel);
+      void vm.insertPayBillMonthy(buyType, key.carNumber, key.monthId, method, owner).finally(() => {
+        // No payment followed (a refusal, a failed request, a reply without "pay").
+        if (!paying.current) setBusyBoth(false);
+      });
+    },
+  };
+}
