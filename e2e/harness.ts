@@ -25,8 +25,15 @@ export interface Harness {
   baseUrl: string;
   ctx: Ctx;
   browser: Browser;
-  /** A fresh phone-sized context and page, with local storage seeded before the app starts. */
-  newPage(options?: { storage?: Record<string, string> }): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A fresh phone-sized context and page, with local storage seeded before the app starts.
+   * The one-tap simulator answers "other" (another way) unless `oneTap` says otherwise;
+   * "ask" shows its sheet.
+   */
+  newPage(options?: {
+    storage?: Record<string, string>;
+    oneTap?: 'login' | 'other' | 'ask';
+  }): Promise<{ context: BrowserContext; page: Page }>;
   /** Calls a test-mode route of the stand-in. */
   api<T = unknown>(path: string, body?: unknown): Promise<T>;
   close(): Promise<void>;
@@ -71,6 +78,11 @@ export async function startHarness(): Promise<Harness> {
         sessionStorage.setItem('__seeded', '1');
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
       }, storage);
+      const oneTap = options.oneTap ?? 'other';
+      if (oneTap !== 'ask')
+        await context.addInitScript((answer: 'login' | 'other') => {
+          (window as { __oneTapAnswer?: string }).__oneTapAnswer = answer;
+        }, oneTap);
       const page = await context.newPage();
       return { context, page };
     },

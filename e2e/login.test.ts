@@ -101,3 +101,28 @@ async function approveWechat(page: Page): Promise<void> {
   await settled(sheet);
   await sheet.locator('.cashier-success').click();
 }
+
+describe('one-tap login', () => {
+  it('the simulator offers the demo number and its token logs the driver in', async () => {
+    const { page } = await h.newPage({ storage: { agree: 'ok' }, oneTap: 'ask' });
+    await page.goto(h.baseUrl);
+    await page.locator('.home-no-login').getByText('立即登录').click();
+    // The one-tap attempt starts as the login screen opens.
+    const sheet = page.locator('.one-tap-sim');
+    await expect.poll(() => sheet.locator('.one-tap-sim-phone').textContent()).toBe('138****0001');
+    await page.waitForTimeout(400); // the sheet takes taps once its opening animation is over
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/one_tap_sheet.png` });
+    await sheet.getByRole('button', { name: '其他方式登录' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await topRoute(page).getByText('欢迎登录岚途停车缴费APP').waitFor();
+    expect(h.ctx.db.requests.filter((r) => r.path === '/cApp/c/login/mLogo')).toEqual([]);
+
+    // The phone icon tries again; this time the driver takes the demo number.
+    await topRoute(page).getByRole('button', { name: '一键登录' }).click();
+    await page.waitForTimeout(400);
+    await page.locator('.one-tap-sim').getByRole('button', { name: '一键登录' }).click();
+    await expectLoggedIn(page, '13800000001');
+    const sent = h.ctx.db.requests.filter((r) => r.path === '/cApp/c/login/mLogo').map((r) => r.body);
+    expect(sent).toEqual([{ token: expect.stringMatching(/^[0-9a-f]{32}$/) }]);
+  });
+});

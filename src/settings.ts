@@ -90,3 +90,6 @@ export const locationStartDelayMs = 3000;
 
 /** VIP payments: how long after the app is back in the foreground a bridge that has not answered is settled from the passes held. */
 export const payAnswerGraceMs = 1000;
+
+/** Browser simulators: the demo handset's number that the one-tap simulator offers. */
+export const oneTapDemoPhone = '13800000001';

@@ -2,15 +2,16 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 import { oneTapPath } from '../settings';
 import { print } from './log';
+import { simulateOneTap } from './one_tap_simulator';
 
 export interface OneTapPlugin {
   oneAct(options: { path: string }): Promise<{ value?: string | null }>;
 }
 
-/** Browsers have no one-tap login: always no token. */
+/** In a browser a bottom sheet stands in for the carrier's one-tap page. */
 class OneTapWeb extends WebPlugin implements OneTapPlugin {
-  async oneAct(): Promise<{ value: null }> {
-    return { value: null };
+  async oneAct(): Promise<{ value: string | null }> {
+    return { value: await simulateOneTap() };
   }
 }
 

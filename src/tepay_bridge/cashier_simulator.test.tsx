@@ -1,22 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { issuePayText } from '../../server/features/wallet';
 import { takeWechatCode } from '../../server/features/cashier';
-import { NavigatorHost, navigatorKey } from '../platform/navigator';
+import { navigatorKey } from '../platform/navigator';
 import { standInForFile } from '../testing/standin';
+import { sheetHostForEachTest } from '../testing/sheet_host';
 import { simulateCashier } from './cashier_simulator';
 
 const s = standInForFile();
-beforeEach(async () => {
-  await s.api('/reset', {});
-  navigatorKey.setRoutes({ tab: () => <div /> });
-  navigatorKey.reset('tab');
-  render(<NavigatorHost />);
-});
-afterEach(() => {
+sheetHostForEachTest(s, () => {
   delete window.__cashierNext;
-  act(() => navigatorKey.reset());
 });
 
 const notified = () => s.received('/cashier/notify');

@@ -7,6 +7,7 @@ import { Global } from '../global/global1';
 import { dp } from '../platform/dp';
 import { joinUrl } from '../platform/http';
 import { print } from '../platform/log';
+import { appTitle } from '../settings';
 import { navigatorKey, useRoute } from '../platform/navigator';
 import type { TepayArgs, TepayMethod, TepayReply } from './tepay_channel';
 
@@ -43,8 +44,12 @@ function CashierSheet({ method }: { method: Exclude<TepayMethod, 'WXInit'> }) {
   return (
     <div className="cashier-sim" data-method={method} style={{ padding: dp(20) }}>
       <div style={{ color: t.colour, fontSize: dp(18), fontWeight: 600 }}>{t.vendor}</div>
-      <div style={{ color: '#999', fontSize: dp(12), marginTop: dp(4) }}>模拟收银台（浏览器）· {method}</div>
-      <div style={{ fontSize: dp(16), marginTop: dp(16) }}>{t.action}</div>
+      <div style={{ color: '#999', fontSize: dp(12), marginTop: dp(4) }}>
+        {method === 'WXLogin' ? '模拟授权（浏览器）' : '模拟收银台（浏览器）'} · {method}
+      </div>
+      <div style={{ fontSize: dp(16), marginTop: dp(16) }}>
+        {method === 'WXLogin' ? `${appTitle} 申请使用你的微信账号登录` : `${appTitle} · ${t.action}`}
+      </div>
       <div style={{ display: 'flex', gap: dp(10), marginTop: dp(24) }}>
         {ANSWERS.map(({ answer: a, label }) => (
           <Button
