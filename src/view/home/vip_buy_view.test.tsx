@@ -154,7 +154,7 @@ async function payWith(view: HTMLElement, method: '支付宝' | '微信支付'):
 
 async function pickMethod(method: '支付宝' | '微信支付'): Promise<void> {
   const choice = await waitFor(() => {
-    const c = [...document.querySelectorAll('.vip-pay-choice')].find((e) => e.textContent === method);
+    const c = [...document.querySelectorAll('.recharge-pay-choice')].find((e) => e.textContent === method);
     expect(c).toBeDefined();
     return c!;
   });
@@ -284,7 +284,7 @@ describe('purchase', () => {
     await idle();
     // Still waiting: taps place nothing.
     await tap(view.querySelector('.vip-buy-pay'));
-    expect(q('.vip-pay-sheet')).toBeNull();
+    expect(q('.recharge-pay-sheet')).toBeNull();
     const loads = s.received(RECORDS).length;
     setVisibility('hidden');
     setVisibility('visible');
@@ -303,7 +303,7 @@ describe('purchase', () => {
     // A toast keeps the loading mask away, so the taps reach the button.
     act(() => overlay.showInfo('提示'));
     await tap(view.querySelector('.vip-buy-pay'));
-    expect(q('.vip-pay-sheet')).toBeNull();
+    expect(q('.recharge-pay-sheet')).toBeNull();
     await waitFor(() => expect(bridgeCalls).toHaveLength(1));
     expect(s.received(ORDER)).toHaveLength(1);
   });
@@ -322,7 +322,7 @@ describe('what the purchase screen orders', () => {
     expect(view.querySelector('.vip-buy-pay')?.textContent).toBe('￥ 去支付');
     act(() => overlay.showInfo('提示'));
     await tap(view.querySelector('.vip-buy-pay'));
-    expect(q('.vip-pay-sheet')).toBeNull();
+    expect(q('.recharge-pay-sheet')).toBeNull();
     await waitFor(() => expect(view.querySelector('.vip-card-title')?.textContent).toBe('滨江路边.季卡'));
     expect(view.querySelector('.vip-buy-pay')?.textContent).toBe('￥550.00 去支付');
   });
@@ -341,7 +341,7 @@ describe('what the purchase screen orders', () => {
     expect(view.querySelector('.vip-card-title')?.textContent).toBe('');
     act(() => overlay.dismissAll());
     await tap(view.querySelector('.vip-buy-pay'));
-    expect(q('.vip-pay-sheet')).toBeNull();
+    expect(q('.recharge-pay-sheet')).toBeNull();
     expect(s.received(ORDER)).toEqual([]);
   });
 
@@ -355,7 +355,7 @@ describe('what the purchase screen orders', () => {
     expect(view.querySelector('.vip-buy-pay')?.textContent).toBe('￥-1.00 去支付');
     await tap(view.querySelector('.vip-buy-pay'));
     await seeToast('VIP价格有误，暂不能购买');
-    expect(q('.vip-pay-sheet')).toBeNull();
+    expect(q('.recharge-pay-sheet')).toBeNull();
     expect(s.received(ORDER)).toEqual([]);
   });
 
@@ -388,7 +388,7 @@ describe('no vehicle bound', () => {
     expect(view.querySelector('.vip-buy-bind')?.textContent).toBe('去绑定车牌');
     await tap(view.querySelector('.vip-buy-pay'));
     await seeToast('请先绑定车牌');
-    expect(q('.vip-pay-sheet')).toBeNull();
+    expect(q('.recharge-pay-sheet')).toBeNull();
 
     await tap(view.querySelector('.vip-buy-bind'));
     await tap(await waitFor(() => q('.car-add-bind')!));

@@ -18,7 +18,7 @@ import { overlay } from '../../platform/overlay';
 import { readViewModel, useViewModel } from '../../platform/provider';
 import { CarViewmodel } from '../../viewmodel/car_viewmodel';
 import { VipViewmodel } from '../../viewmodel/vip_viewmodel';
-import { SheetTitle, openPaySheet, useVipPayment } from './vip_pay';
+import { openPaySheet, useVipPayment } from './vip_pay';
 
 export interface VipBuyViewProps {
   /** The product to show and buy; none when opened by the route name. */
@@ -76,7 +76,18 @@ function CarSheet() {
   const route = useRoute();
   return (
     <div className="vip-car-sheet" style={{ padding: `0 ${dp(16)} ${dp(16)}` }}>
-      <SheetTitle title="请选择车辆" />
+      <div
+        style={{
+          height: dp(48),
+          lineHeight: dp(48),
+          textAlign: 'center',
+          fontSize: dp(16),
+          fontWeight: 600,
+          color: TEXT_STRONG,
+        }}
+      >
+        请选择车辆
+      </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: dp(10) }}>
         {car.carListData.data.map((b, i) => (
           <button

@@ -7,101 +7,14 @@ import { print } from '../../platform/log';
 import { navigatorKey, useRoute } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { readViewModel } from '../../platform/provider';
-import {
-  CHANNEL_ALIPAY,
-  CHANNEL_WECHAT_PAY,
-  TepayBridge,
-  appTepayOptions,
-  setTepayOptions,
-} from '../../tepay_bridge/tepay_bridge';
+import { TepayBridge, appTepayOptions, setTepayOptions } from '../../tepay_bridge/tepay_bridge';
+import { PaySheet, channelOfPayType } from '../user/money_recharge';
 import { payAnswerGraceMs } from '../../settings';
-import { DIVIDER, TEXT, TEXT_HINT, TEXT_STRONG } from '../../global/tokens';
 import { VipViewmodel, passMark, type PassKey } from '../../viewmodel/vip_viewmodel';
-
-/** Pay methods of the sheet: the order's "payChannel" and the event's argument. */
-export const PAY_ALIPAY = '1';
-export const PAY_WECHAT = '0';
-
-/** The centred title of the VIP screens' sheets, with a rule below it or not. */
-export function SheetTitle({ title, rule = false }: { title: string; rule?: boolean }) {
-  return (
-    <div
-      style={{
-        height: dp(48),
-        lineHeight: dp(48),
-        textAlign: 'center',
-        fontSize: dp(16),
-        fontWeight: 600,
-        color: TEXT_STRONG,
-        borderBottom: rule ? `1px solid ${DIVIDER}` : undefined,
-      }}
-    >
-      {title}
-    </div>
-  );
-}
-
-/** `_openModalBottomSheet`'s content: "支付宝" and "微信支付" pick, then close; "取消" only closes. */
-function PaySheet({ onPick }: { onPick: (method: string) => void }) {
-  const route = useRoute();
-  const close = () => route && navigatorKey.popEntry(route.id);
-  const choice = (method: string, image: string, label: string) => (
-    <button
-      type="button"
-      className="vip-pay-choice"
-      data-method={method}
-      onClick={() => {
-        onPick(method);
-        close();
-      }}
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: dp(6),
-        padding: `${dp(12)} 0`,
-        border: 'none',
-        background: 'none',
-        fontSize: dp(14),
-        color: TEXT,
-        cursor: 'pointer',
-      }}
-    >
-      <img src={image} alt="" style={{ width: dp(40), height: dp(40) }} />
-      {label}
-    </button>
-  );
-  return (
-    <div className="vip-pay-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <SheetTitle title="请选择支付方式" rule />
-      <div style={{ display: 'flex', flex: 1, alignItems: 'center' }}>
-        {choice(PAY_ALIPAY, 'images/zfb.png', '支付宝')}
-        {choice(PAY_WECHAT, 'images/weixin.png', '微信支付')}
-      </div>
-      <button
-        type="button"
-        className="vip-pay-cancel"
-        onClick={close}
-        style={{
-          height: dp(48),
-          border: 'none',
-          borderTop: `${dp(6)} solid #f2f2f2`,
-          background: '#fff',
-          fontSize: dp(15),
-          color: TEXT_HINT,
-          cursor: 'pointer',
-        }}
-      >
-        取消
-      </button>
-    </div>
-  );
-}
 
 /** Opens the pay sheet (200 high); `onPick` gets "1" for Alipay or "0" for WeChat Pay. */
 export function openPaySheet(onPick: (method: string) => void): Promise<unknown> {
-  return navigatorKey.showModalBottomSheet(() => <PaySheet onPick={onPick} />, { height: dp(200) });
+  return navigatorKey.showModalBottomSheet(() => <PaySheet onChoose={onPick} />, { height: dp(200) });
 }
 
 export interface VipPayment {
@@ -200,9 +113,8 @@ export function useVipPayment(onPaid: (reloaded: boolean) => void): VipPayment {
 
     const onPayChannel = (arg: unknown) => {
       if (vm.payOwner !== owner || !order.current) return;
-      const key = order.current;
-      if (arg === PAY_WECHAT) void pay(CHANNEL_WECHAT_PAY, key, vm.pay);
-      else if (arg === PAY_ALIPAY) void pay(CHANNEL_ALIPAY, key, vm.pay);
+      const channel = channelOfPayType(arg);
+      if (channel !== null) void pay(channel, order.current, vm.pay);
       else if (routeId !== undefined) navigatorKey.popEntry(routeId);
     };
 

@@ -32,8 +32,8 @@ const CHOICES = [
   { payType: PAY_TYPE_WECHAT, image: 'images/weixin.png', label: '微信支付' },
 ];
 
-/** "请选择支付方式": a choice starts the recharge, then the sheet closes without waiting for the order. */
-function PaySheet({ onChoose }: { onChoose: (payType: string) => void }) {
+/** "请选择支付方式", the same on the recharge and VIP screens: a choice calls `onChoose`, then the sheet closes without waiting for the order. */
+export function PaySheet({ onChoose }: { onChoose: (payType: string) => void }) {
   const route = useRoute();
   const close = () => {
     if (route) navigatorKey.popEntry(route.id);
