@@ -32,6 +32,13 @@ function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0];
 }
 
+/** Hashed build assets never change under their name; everything else is checked again each time. */
+export function cacheControlOf(filePath: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.(br|gz))?$/.test(filePath)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const testMode = options.testMode ?? false;
   const log = options.log ?? ((line: string) => process.stdout.write(line + '\n'));
@@ -150,7 +157,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
 
   const distDir = options.distDir ?? resolve(process.cwd(), 'dist');
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: ['index.html'],
+      // The build writes .br and .gz beside each text file.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(path)),
+    });
   }
 
   return { app, ctx };
