@@ -96,7 +96,7 @@ describe('home tab, logged out', () => {
       '订单管理',
       '电子发票',
     ]);
-    expect(await home(page).locator('.home-banner .adm-swiper-slide img').count()).toBeGreaterThanOrEqual(3);
+    expect(await home(page).locator('.home-banner .carousel-page img').count()).toBeGreaterThanOrEqual(3);
     expect(await home(page).locator('.home-ad').innerText()).toContain('广告');
     await shoot(page, 'home-logged-out');
     // The stand-in publishes the app's own version: no update is offered, and the agreement is given.
@@ -138,7 +138,7 @@ describe('home tab, logged in', () => {
     await pager.waitFor();
     const marks = pager.locator('.home-car-mark');
     expect(await marks.allInnerTexts()).toEqual(['__', '__', '__', '__']);
-    const shown = pager.locator('.adm-swiper-slide-active');
+    const shown = pager.locator('.carousel-page[data-current]');
     expect(await shown.innerText()).toMatch(
       /粤B12345\s*15\.00元\s*岚途中心停车场\s*1时20分5秒\s*欠费订单：2\s*欠费金额：23\.00/,
     );

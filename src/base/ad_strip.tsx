@@ -8,7 +8,13 @@ export function AdStrip({ className, style }: { className?: string; style?: CSSP
       className={className}
       style={{ position: 'relative', background: '#fff', borderRadius: dp(8), overflow: 'hidden', ...style }}
     >
-      <img src="images/home_ad.png" alt="" style={{ width: '100%', display: 'block' }} />
+      <img
+        src="images/home_ad.webp"
+        alt=""
+        width={680}
+        height={220}
+        style={{ width: '100%', height: 'auto', display: 'block' }}
+      />
       <span
         style={{
           position: 'absolute',

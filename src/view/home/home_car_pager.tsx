@@ -1,6 +1,6 @@
 // The home tab's parked-car card: one page per parked car, with page marks under it.
 import { useRef, useState } from 'react';
-import { Swiper, type SwiperRef } from 'antd-mobile';
+import { Carousel, type CarouselHandle } from '../../base/carousel';
 import type { ParkingCarByUid } from '../../model/bean/parking_car_by_uid_data';
 import { dp } from '../../platform/dp';
 import { fenTextToYuan2 } from '../../utils/money';
@@ -85,6 +85,8 @@ function CarItem({ car, onTap }: { car: ParkingCarByUid; onTap: () => void }) {
             className="home-car-stamp"
             src={t.arrears.stamp}
             alt=""
+            width={120}
+            height={120}
             style={{
               position: 'absolute',
               top: dp(-4),
@@ -111,7 +113,7 @@ export function HomeCarPager({
   cars: readonly ParkingCarByUid[];
   onCarTap: (car: ParkingCarByUid) => void;
 }) {
-  const swiper = useRef<SwiperRef>(null);
+  const pager = useRef<CarouselHandle>(null);
   const [page, setPage] = useState(0);
   return (
     <div
@@ -126,18 +128,15 @@ export function HomeCarPager({
         overflow: 'hidden',
       }}
     >
-      <Swiper
-        ref={swiper}
-        indicator={false}
+      <Carousel
+        ref={pager}
+        className="home-car-pages"
         onIndexChange={setPage}
-        style={{ '--height': dp(124), flex: 'none' } as React.CSSProperties}
-      >
-        {cars.map((car, i) => (
-          <Swiper.Item key={i}>
-            <CarItem car={car} onTap={() => onCarTap(car)} />
-          </Swiper.Item>
+        style={{ height: dp(124), flex: 'none' }}
+        pages={cars.map((car, i) => (
+          <CarItem key={i} car={car} onTap={() => onCarTap(car)} />
         ))}
-      </Swiper>
+      />
       <div
         className="home-car-marks"
         style={{
@@ -155,7 +154,7 @@ export function HomeCarPager({
             className="home-car-mark"
             data-current={i === page || undefined}
             role="button"
-            onClick={() => swiper.current?.swipeTo(i)}
+            onClick={() => pager.current?.goTo(i)}
             style={{
               padding: `0 ${dp(4)}`,
               fontSize: dp(16),
