@@ -31,14 +31,17 @@ describe('BottomClipper', () => {
     expect([edgeAt(p, 360, 0), edgeAt(p, 360, 180)]).toEqual([80, 130]);
   });
 
-  it('clips to the outline of its measured size', () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-      width: 360,
-      height: 300,
-    } as DOMRect);
-    const { container } = render(<BottomClipper color="#3294F8" />);
+  it.each([300, 180])('draws a %i-high band in design units, measuring nothing', (height) => {
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const { container } = render(<BottomClipper color="#3294F8" height={height} />);
     const band = container.querySelector<HTMLElement>('.bottom-clipper')!;
-    expect(band.style.background).toMatch(/#3294F8|rgb\(50, 148, 248\)/i);
-    expect(band.style.clipPath).toBe(`path('${BottomClipper.getClip({ width: 360, height: 300 })}')`);
+    expect(band.style.height).toBe(`calc(${height} * var(--dp))`);
+    const svg = band.querySelector('svg')!;
+    expect(svg.getAttribute('viewBox')).toBe(`0 0 360 ${height}`);
+    expect(svg.getAttribute('preserveAspectRatio')).toBe('none');
+    const path = svg.querySelector('path')!;
+    expect(path.getAttribute('d')).toBe(BottomClipper.getClip({ width: 360, height }));
+    expect(path.getAttribute('fill')).toBe('#3294F8');
+    expect(measure).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 // The header band with a curved lower edge, behind the home tab, the user centre and the bill list.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { designWidth, dp } from '../../platform/dp';
 
 export interface Size {
   width: number;
@@ -15,48 +16,29 @@ function getClip({ width: w, height: h }: Size): string {
   return `M 0 0 L 0 ${h - 100} Q ${w / 2} ${h} ${w} ${h - 100} L ${w} 0 Z`;
 }
 
-function sizeOf(el: HTMLElement): Size {
-  const r = el.getBoundingClientRect();
-  return { width: r.width, height: r.height };
-}
-
 interface Props {
   color: string;
+  /** The band's height in design units. */
+  height: number;
   children?: ReactNode;
 }
 
-/** Fills its parent with `color`, clipped to the outline of its measured size. */
-function BottomClipperView({ color, children }: Props) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<Size | null>(null);
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () =>
-      setSize((prev) => {
-        const next = sizeOf(el);
-        return prev && prev.width === next.width && prev.height === next.height ? prev : next;
-      });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-
+/**
+ * A band of `height` design units across the app's width, drawn as the outline in
+ * design units and scaled with the app: nothing is measured.
+ */
+function BottomClipperView({ color, height, children }: Props) {
   return (
-    <div
-      ref={ref}
-      className="bottom-clipper"
-      style={{
-        width: '100%',
-        height: '100%',
-        background: color,
-        clipPath: size ? `path('${getClip(size)}')` : undefined,
-      }}
-    >
-      {children}
+    <div className="bottom-clipper" style={{ position: 'relative', width: '100%', height: dp(height) }}>
+      <svg
+        viewBox={`0 0 ${designWidth} ${height}`}
+        preserveAspectRatio="none"
+        aria-hidden
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
+      >
+        <path d={getClip({ width: designWidth, height })} fill={color} />
+      </svg>
+      {children ? <div style={{ position: 'relative', height: '100%' }}>{children}</div> : null}
     </div>
   );
 }

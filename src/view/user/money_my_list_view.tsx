@@ -53,7 +53,7 @@ export function MoneyMyListView() {
       <FixedColorAppBar color={CHECKOUT_BLUE} title="我的账单" />
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: dp(180) }}>
-          <BottomClipper color={CHECKOUT_BLUE} />
+          <BottomClipper color={CHECKOUT_BLUE} height={180} />
         </div>
         <div style={{ position: 'relative', padding: `${dp(16)} ${dp(12)} 0` }}>
           <div style={{ ...card, padding: dp(16), textAlign: 'center' }}>
