@@ -9,8 +9,8 @@ const rec = vi.hoisted(() => ({
   failNext: false,
 }));
 
-vi.mock('@capacitor/preferences', async (importOriginal) => {
-  const { Preferences: real } = await importOriginal<typeof import('@capacitor/preferences')>();
+vi.mock('./preferences_store', async (importOriginal) => {
+  const { platformStore: real } = await importOriginal<typeof import('./preferences_store')>();
   const write =
     <A extends unknown[]>(name: string, op: (...a: A) => Promise<void>) =>
     async (...a: A) => {
@@ -24,7 +24,7 @@ vi.mock('@capacitor/preferences', async (importOriginal) => {
       rec.calls.push(`${name} end`);
     };
   return {
-    Preferences: {
+    platformStore: {
       keys: () => {
         rec.calls.push('keys');
         return real.keys();

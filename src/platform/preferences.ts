@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { platformStore as Preferences } from './preferences_store';
 import { print } from './log';
 
 const INT_TEXT = /^-?\d+$/;
@@ -9,6 +9,7 @@ const INT_TEXT = /^-?\d+$/;
  */
 export class SharedPreferences {
   private static _instance: Promise<SharedPreferences> | undefined;
+  private static _loaded: SharedPreferences | null = null;
   private readonly values = new Map<string, string>();
   private queue: Promise<void> = Promise.resolve();
 
@@ -16,17 +17,26 @@ export class SharedPreferences {
 
   static getInstance(): Promise<SharedPreferences> {
     if (!SharedPreferences._instance) {
-      SharedPreferences._instance = SharedPreferences.load().catch((e) => {
-        SharedPreferences._instance = undefined;
-        throw e;
-      });
+      SharedPreferences._instance = SharedPreferences.load().then(
+        (prefs) => (SharedPreferences._loaded = prefs),
+        (e) => {
+          SharedPreferences._instance = undefined;
+          throw e;
+        },
+      );
     }
     return SharedPreferences._instance;
+  }
+
+  /** The store once loaded, for reads that cannot wait (the first frame); null before. */
+  static loaded(): SharedPreferences | null {
+    return SharedPreferences._loaded;
   }
 
   /** Forgets the loaded copy, so the next getInstance loads again (tests). */
   static resetForTests(): void {
     SharedPreferences._instance = undefined;
+    SharedPreferences._loaded = null;
   }
 
   private static async load(): Promise<SharedPreferences> {

@@ -137,3 +137,23 @@ describe('plate sheet', () => {
     expect(s.received(COUNT)[0]).toMatchObject({ carNumber: '粤A12345' });
   });
 });
+
+describe('home tab, first frame', () => {
+  it.each([
+    [{}, true, '立即登录'],
+    [{ agree: '' }, true, '立即登录'],
+    [{ agree: 'ok', token: 'any' }, false, '输入车牌查询缴费'],
+  ])(
+    'with %j stored, the first render holds the agreement dialog: %s, and the card "%s"',
+    async (prefs, dialog, card) => {
+      // The dialog of an earlier case is closed and forgotten first.
+      act(() => navigatorKey.reset());
+      await new Promise((r) => setTimeout(r, 0));
+      await openHome(prefs);
+      // Before any frame or reply: what the render itself committed.
+      expect(document.querySelectorAll('.agree-dialog')).toHaveLength(dialog ? 1 : 0);
+      expect(document.querySelector('.home-view')!.textContent).toContain(card);
+      expect(s.received(COUNT)).toHaveLength(0);
+    },
+  );
+});

@@ -1,6 +1,6 @@
 // The home tab: plate query, parked cars, menu, banner and advertisement.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Button, Swiper, type SwiperRef } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { DeleteOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { PlateEntryRow } from './plate_entry_row';
 import { bus } from '../../eventbus/event_bus';
@@ -20,6 +20,7 @@ import { _alertDialog } from '../../utils/agree_dialog';
 import { update } from '../../utils/update_prompt';
 import { PayOrderListView } from '../../routes/screens';
 import { AdStrip } from '../../base/ad_strip';
+import { Carousel, type CarouselHandle } from '../../base/carousel';
 import { BottomClipper } from './home_title_bg_view';
 import { HomeCarPager } from './home_car_pager';
 import { HomeLocation } from './home_location';
@@ -127,16 +128,30 @@ function BannerArrow({ forward, onPress }: { forward: boolean; onPress: () => vo
 
 /** `_buildTop`: three banner pages turning every 3 s, with arrows and dots. */
 function HomeBanner() {
-  const swiper = useRef<SwiperRef>(null);
+  const carousel = useRef<CarouselHandle>(null);
   return (
-    <div className="home-banner" style={{ position: 'relative', margin: `${dp(10)} ${dp(12)} 0` }}>
-      <Swiper
-        ref={swiper}
-        autoplay
-        autoplayInterval={3000}
-        loop
-        style={{ '--height': dp(200), '--border-radius': dp(8) } as CSSProperties}
-        indicator={(total, current) => (
+    <Carousel
+      ref={carousel}
+      className="home-banner"
+      autoplayMs={3000}
+      loop
+      style={{ height: dp(200), margin: `${dp(10)} ${dp(12)} 0`, borderRadius: dp(8) }}
+      pages={Array.from({ length: BANNER_PAGES }, (_, i) => (
+        <img
+          key={i}
+          src="images/top_item.webp"
+          alt=""
+          width={720}
+          height={400}
+          draggable={false}
+          fetchPriority={i === 0 ? 'high' : undefined}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      ))}
+      overlay={(current) => (
+        <>
+          <BannerArrow forward={false} onPress={() => carousel.current?.prev()} />
+          <BannerArrow forward onPress={() => carousel.current?.next()} />
           <div
             className="home-banner-dots"
             style={{
@@ -149,7 +164,7 @@ function HomeBanner() {
               gap: dp(6),
             }}
           >
-            {Array.from({ length: total }, (_, i) => (
+            {Array.from({ length: BANNER_PAGES }, (_, i) => (
               <span
                 key={i}
                 data-current={i === current || undefined}
@@ -162,22 +177,9 @@ function HomeBanner() {
               />
             ))}
           </div>
-        )}
-      >
-        {Array.from({ length: BANNER_PAGES }, (_, i) => (
-          <Swiper.Item key={i}>
-            <img
-              src="images/top_item.png"
-              alt=""
-              draggable={false}
-              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-            />
-          </Swiper.Item>
-        ))}
-      </Swiper>
-      <BannerArrow forward={false} onPress={() => swiper.current?.swipePrev()} />
-      <BannerArrow forward onPress={() => swiper.current?.swipeNext()} />
-    </div>
+        </>
+      )}
+    />
   );
 }
 
@@ -208,7 +210,7 @@ function MenuCard() {
           onClick={() => onMenuTap(m.label)}
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
         >
-          <img src={m.image} alt="" style={{ width: dp(44), height: dp(44) }} />
+          <img src={m.image} alt="" width={96} height={96} style={{ width: dp(44), height: dp(44) }} />
           <span style={{ marginTop: dp(6), fontSize: dp(13), color: '#333' }}>{m.label}</span>
         </div>
       ))}
@@ -224,7 +226,8 @@ function AdCard() {
 /** The first tab: its state lives as long as the app. */
 export function HomeView() {
   const vm = useViewModel(HomeViewmodel);
-  const [isLogin, setIsLogin] = useState(false);
+  // Start-up loaded the store before the first frame, which therefore shows the right card.
+  const [isLogin, setIsLogin] = useState(() => !!SharedPreferences.loaded()?.getString('token'));
   const [carType, setCarTypeState] = useState('1');
   const carTypeRef = useRef('1');
   const [carTypeName, setCarTypeName] = useState('小型车');
@@ -289,6 +292,10 @@ export function HomeView() {
     bus.on('login', onLogin);
     bus.on('appVersion', onAppVersion);
     bus.on('carUpdate', onCarUpdate);
+
+    // On a first start the agreement dialog is part of the first frame.
+    const agree = SharedPreferences.loaded()?.getString('agree');
+    if (agree === null || agree === '') _alertDialog();
 
     const start = async () => {
       // The stored token goes on the first client before the loads, so they go out as this driver.
@@ -355,8 +362,8 @@ export function HomeView() {
       // flow-root: the banner's top margin stays inside, under the blue band.
       style={{ position: 'relative', display: 'flow-root', minHeight: '100%', background: '#f5f5f5' }}
     >
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: dp(300) }}>
-        <BottomClipper color="#3294F8" />
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+        <BottomClipper color="#3294F8" height={300} />
       </div>
       <div style={{ position: 'relative', paddingBottom: dp(16) }}>
         <HomeBanner />
