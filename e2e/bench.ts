@@ -16,7 +16,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { precompress } from '../server/precompress';
 import { callTestApi } from '../server/test_api';
-import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium, launchBrowser, type LoginData } from './harness';
+import { findChromium } from '../scripts/browser_setup';
+import { CHROMIUM_ARGS, PHONE_CONTEXT, launchBrowser, type LoginData } from './harness';
 
 const LOADS = Math.max(7, Number(process.env.BENCH_LOADS ?? 9));
 const CHECKOUT_RUNS = Math.max(3, Number(process.env.BENCH_CHECKOUT_RUNS ?? 5));
@@ -201,7 +202,7 @@ async function lighthouse(url: string): Promise<LighthouseResult | string> {
         '--quiet',
         `--chrome-flags=--headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')}`,
       ],
-      { env: { ...process.env, CHROME_PATH: findChromium() }, stdio: ['ignore', 'ignore', 'pipe'] },
+      { env: { ...process.env, CHROME_PATH: findChromium() ?? '' }, stdio: ['ignore', 'ignore', 'pipe'] },
     );
     let stderr = '';
     child.stderr.on('data', (d) => (stderr += String(d)));
