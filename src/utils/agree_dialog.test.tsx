@@ -108,4 +108,16 @@ describe('agreement dialog', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect((await SharedPreferences.getInstance()).getString('agree')).toBeNull();
   });
+
+  it('"不同意" on Android when the exit fails shows the dialog again', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    exitApp.mockRejectedValueOnce(new Error('not implemented'));
+    const user = open();
+    const first = dialogs()[0];
+    await user.click(document.querySelector<HTMLElement>('.agree-refuse')!);
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
+    expect(dialogs()[0]).not.toBe(first);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect((await SharedPreferences.getInstance()).getString('agree')).toBeNull();
+  });
 });

@@ -135,7 +135,11 @@ export function _alertDialog(): void {
 function closeApp(): void {
   shown = null;
   if (Capacitor.getPlatform() === 'android') {
-    App.exitApp().catch((e: unknown) => print('exitApp failed:', e));
+    // An exit that fails leaves the app open: consent is asked again, never skipped.
+    App.exitApp().catch((e: unknown) => {
+      print('exitApp failed:', e);
+      _alertDialog();
+    });
     return;
   }
   _alertDialog();
