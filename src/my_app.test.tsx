@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { SharedPreferences } from './platform/preferences';
 import { provider } from './platform/provider';
 import { navigatorKey } from './platform/navigator';
 import { setPrintSink } from './platform/log';
@@ -69,6 +71,28 @@ describe('start-up', () => {
     act(() => theme.setColor(6));
     expect(column.dataset.primary).toBe('#9C27B0');
     expect(document.documentElement.style.getPropertyValue('--adm-color-primary')).toBe('#9C27B0');
+    container.remove();
+  });
+
+  it('a store that fails to load shows a message with a retry, and the retry starts the app', async () => {
+    await resetAppState({ color: '2' });
+    const load = vi
+      .spyOn(SharedPreferences, 'getInstance')
+      .mockRejectedValueOnce(new Error('storage unavailable'));
+    const container = document.createElement('div');
+    document.body.append(container);
+    let started!: Promise<void>;
+    act(() => {
+      started = startUp(container);
+    });
+    const retry = await screen.findByRole('button', { name: '重试' });
+    expect(container.textContent).toContain('数据加载失败');
+    await userEvent.click(retry);
+    await act(() => started);
+    await waitFor(() => expect(container.querySelector('[data-testid="tab-route"]')).not.toBeNull());
+    expect(container.querySelector('.store-failed')).toBeNull();
+    expect(provider.read(ThemeViewmodel).colorIndex).toBe(2);
+    expect(load).toHaveBeenCalledTimes(2);
     container.remove();
   });
 });

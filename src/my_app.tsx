@@ -1,8 +1,10 @@
 import { useLayoutEffect } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { SharedPreferences } from './platform/preferences';
+import { print } from './platform/log';
+import { StoreFailedView } from './view/store_failed_view';
 import { provider, useViewModel } from './platform/provider';
 import { NavigatorHost, connectBrowserHistory, navigatorKey } from './platform/navigator';
 import { OverlayHost } from './platform/overlay';
@@ -89,7 +91,8 @@ export function MyApp() {
 
 /** Start-up, in order: store, theme, providers, then the root app on "tab". */
 export async function startUp(container: HTMLElement): Promise<void> {
-  const prefs = await SharedPreferences.getInstance();
+  const root = createRoot(container);
+  const prefs = await loadPreferences(root);
   const color = prefs.getInt('color') ?? 0;
   const theme = new ThemeViewmodel();
   theme.setColor(color);
@@ -100,5 +103,17 @@ export async function startUp(container: HTMLElement): Promise<void> {
   connectBrowserHistory(navigatorKey);
   openFromAddress(navigatorKey, window.location.hash);
   connectBackButton(navigatorKey);
-  createRoot(container).render(<MyApp />);
+  root.render(<MyApp />);
+}
+
+/** The preferences store; while it fails to load, a message with a retry stands in for the app. */
+async function loadPreferences(root: Root): Promise<SharedPreferences> {
+  for (;;) {
+    try {
+      return await SharedPreferences.getInstance();
+    } catch (e) {
+      print('preferences failed to load:', e);
+      await new Promise<void>((retry) => root.render(<StoreFailedView onRetry={retry} />));
+    }
+  }
 }
