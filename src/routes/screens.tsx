@@ -44,11 +44,17 @@ export const SettingsTheme = lazyScreen(
   () => import('../view/theme/settings_theme').then((m) => m.SettingsTheme),
   { title: '设置主题' },
 );
-export const MyCarListView = lazy(() =>
-  import('../view/manage/order/my_car_list_view').then((m) => ({ default: m.MyCarListView })),
+export const MyCarListView = lazyScreen(
+  () => import('../view/manage/order/my_car_list_view').then((m) => m.MyCarListView),
+  { title: '车辆管理' },
 );
-export const MyCarAddView = lazy(() =>
-  import('../view/manage/order/my_car_add_view').then((m) => ({ default: m.MyCarAddView })),
+export const MyCarAddView = lazyScreen(
+  () => import('../view/manage/order/my_car_add_view').then((m) => m.MyCarAddView),
+  { title: '车辆绑定' },
+);
+export const MyOrderListView = lazyScreen(
+  () => import('../view/manage/order/my_order_list_view').then((m) => m.MyOrderListView),
+  { title: '订单管理' },
 );
 export const MoneyOpenView = lazyScreen(
   () => import('../view/user/money_open_view').then((m) => m.MoneyOpenView),

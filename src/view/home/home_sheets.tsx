@@ -1,5 +1,5 @@
 // The home tab's two bottom sheets: the plate entry and the car-type choice.
-import { List } from 'antd-mobile';
+import { ChoiceSheet } from '../../base/choice_sheet';
 import type { Dict } from '../../model/bean/dict_data';
 import { dp } from '../../platform/dp';
 import { navigatorKey, useRoute } from '../../platform/navigator';
@@ -68,39 +68,14 @@ function PlateSheet({
 
 /** `_openCarTypeModalBottomSheet`'s content: the dictionary's entries in the server's order. */
 function CarTypeSheet({ onPick }: { onPick: (entry: Dict) => void }) {
-  const vm = useViewModel(HomeViewmodel);
-  const route = useRoute();
-  const entries = vm.dictData?.data ?? [];
+  const entries = useViewModel(HomeViewmodel).dictData?.data ?? [];
   return (
-    <div className="home-car-type-sheet">
-      <div
-        style={{
-          padding: dp(14),
-          textAlign: 'center',
-          fontSize: dp(16),
-          fontWeight: 600,
-          color: '#222',
-          borderBottom: '1px solid #eee',
-        }}
-      >
-        请选择车辆类型
-      </div>
-      <List style={{ '--border-top': 'none' } as React.CSSProperties}>
-        {entries.map((d, i) => (
-          <List.Item
-            key={i}
-            arrowIcon={false}
-            onClick={() => {
-              onPick(d);
-              if (route) navigatorKey.popEntry(route.id);
-            }}
-            style={{ textAlign: 'center' }}
-          >
-            {d.dictLabel ?? ''}
-          </List.Item>
-        ))}
-      </List>
-    </div>
+    <ChoiceSheet
+      className="home-car-type-sheet"
+      title="请选择车辆类型"
+      choices={entries.map((d) => d.dictLabel ?? '')}
+      onPick={(i) => onPick(entries[i])}
+    />
   );
 }
 
