@@ -74,6 +74,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     return reply.status(500).send(fail('服务器内部错误', 500));
   });
 
+  const dropReplies = new WeakSet<FastifyRequest>();
   app.addHook('preHandler', async (request, reply) => {
     const path = pathOf(request);
     if (!isApiPath(path)) return;
@@ -100,12 +101,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
         request.raw.socket.destroy();
         return reply;
       }
+      if (fault.fail === 'drop') dropReplies.add(request);
     }
     const token = request.headers.authorization;
     if (token && !TOKEN_FREE.has(path)) {
       const info = db.tokens.get(token);
       if (info?.expired) return reply.status(200).send(EXPIRED_LOGIN);
     }
+  });
+
+  // The "drop" fault: the handler has done its work; its reply never leaves.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (dropReplies.delete(request)) request.raw.socket.destroy();
+    return payload;
   });
 
   for (const f of features) f.routes(app, ctx);
@@ -132,7 +140,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
                 properties: {
                   path: { type: 'string' },
                   delayMs: { type: 'integer', minimum: 0 },
-                  fail: { type: 'string', enum: ['status500', 'stall', 'close'] },
+                  fail: { type: 'string', enum: ['status500', 'stall', 'close', 'drop'] },
                   count: { type: 'integer', minimum: 1 },
                   body: { type: 'string' },
                 },

@@ -28,8 +28,11 @@ export interface RecordedRequest {
 export interface Fault {
   /** Delay before answering, in ms. */
   delayMs?: number;
-  /** "status500": HTTP 500; "stall": never answer; "close": drop the connection. */
-  fail?: 'status500' | 'stall' | 'close';
+  /**
+   * "status500": HTTP 500; "stall": never answer; "close": drop the connection;
+   * "drop": carry the request out, then drop the connection instead of replying.
+   */
+  fail?: 'status500' | 'stall' | 'close' | 'drop';
   /** Answers HTTP 200 with exactly this text as the body (JSON or not). */
   body?: string;
   /** How many of the next requests of the path it applies to. */

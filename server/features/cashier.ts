@@ -35,6 +35,9 @@ export function notifyPaid(db: Db, payInfo: string, channel: string): NotifyResu
   const data = cashierData(db);
   if (data.paid.has(payInfo)) return { ok: false, msg: '该订单已支付' };
   if (order.channel !== channel) return { ok: false, msg: '支付渠道不符' };
+  // Orders paid otherwise meanwhile, or a pay text taken over by a later one: not settled again.
+  const refusal = order.refusal?.(db);
+  if (refusal) return { ok: false, msg: refusal };
   data.paid.add(payInfo);
   order.onPaid(db);
   return { ok: true };

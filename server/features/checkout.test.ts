@@ -1,9 +1,11 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { Ctx } from '../feature';
 import { DEMO_PHONE } from '../db';
-import { DEMO_PAYMENT_PASSWORD, walletOf } from './wallet';
+import { DEMO_PAYMENT_PASSWORD, PASSWORD_LOCKED_MSG, walletOf } from './wallet';
+import { checkoutData } from './checkout';
 
 let app: FastifyInstance;
 let ctx: Ctx;
@@ -88,6 +90,26 @@ describe('payment orders', () => {
     expect(await place(['A3'], '2000')).toMatchObject({ code: 500, data: '订单已支付：A3' });
   });
 
+  it('one unsettled pay text per set of orders; a settled or taken-over one is not settled again', async () => {
+    const notify = async (payInfo: string) =>
+      (
+        await app.inject({ method: 'POST', url: '/cashier/notify', payload: { payInfo, channel: 'ali' } })
+      ).json() as Reply;
+    const texts = await Promise.all([place(['A3'], '2000'), place(['A3'], '2000')]);
+    const [first, again] = texts.map((t) => (t.data as { pay: string }).pay);
+    expect(again).toBe(first);
+    const wider = ((await place(['A1', 'A3'], '3500')).data as { pay: string }).pay;
+    expect(wider).not.toBe(first);
+    expect(await notify(first)).toMatchObject({ code: 400, msg: '支付单已失效，请重新下单' });
+    expect(await notify(wider)).toMatchObject({ code: 200 });
+    expect(
+      checkoutData(ctx.db)
+        .orders.filter((o) => o.paid)
+        .map((o) => o.orderId),
+    ).toEqual(['A1', 'A3']);
+    expect(await notify(wider)).toMatchObject({ code: 400, msg: '该订单已支付' });
+  });
+
   it('without a login nothing is ordered', async () => {
     const body = { couponsNums: [], mid: null, orderNums: ['A1'], payType: '10008', totalAmount: '1500' };
     expect((await post('/cApp/c/index/pay/mergeorder', body, '')).msg).toBe('请先登录');
@@ -115,12 +137,68 @@ describe('wallet deduction', () => {
     expect(count.data).toBe(1);
   });
 
-  it('refuses a trade paid by another order meanwhile, and an unknown trade', async () => {
-    const first = await trade();
-    const second = await trade();
-    await deduct(first);
-    expect(await deduct(second)).toMatchObject({ code: 500, msg: '订单已支付或不存在' });
+  it('refuses a trade whose orders were paid otherwise meanwhile, and an unknown trade', async () => {
+    const id = ((await merge(['B2'], '600')).data as { walletTradeId: string }).walletTradeId;
+    const { pay } = (
+      await post('/cApp/c/pay/placeAnOrder', {
+        mid: null,
+        orderNums: ['B2'],
+        payType: 'wx',
+        totalAmount: '600',
+      })
+    ).data as { pay: string };
+    await app.inject({ method: 'POST', url: '/cashier/notify', payload: { payInfo: pay, channel: 'wx' } });
+    expect(await deduct(id)).toMatchObject({ code: 500, msg: '订单已支付或不存在' });
     expect(await deduct('WT0')).toMatchObject({ code: 500, msg: '支付单不存在' });
+  });
+
+  it.each([2, 3, 5])('%i deductions of one trade sent at once charge once', async (n) => {
+    const id = await trade();
+    const replies = await Promise.all(Array.from({ length: n }, () => deduct(id)));
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(1);
+    expect(replies.filter((r) => r.code !== 200).map((r) => r.msg)).toEqual(
+      Array(n - 1).fill('该支付单已支付'),
+    );
+    expect(walletOf(ctx.db, ctx.db.memberByPhone(DEMO_PHONE)!.id)!.useable).toBe(10000 - 2300);
+  });
+
+  it('payment orders for the same bills at once give one trade; a later one for other bills takes them over', async () => {
+    const ids = await Promise.all(Array.from({ length: 3 }, () => trade()));
+    expect(new Set(ids).size).toBe(1);
+    const other = ((await merge(['A1'], '1500')).data as { walletTradeId: string }).walletTradeId;
+    expect(other).not.toBe(ids[0]);
+    const replies = await Promise.all([deduct(ids[0]), deduct(other), deduct(ids[0])]);
+    expect(replies.map((r) => r.msg)).toEqual([
+      '支付单已失效，请重新下单',
+      '支付成功',
+      '支付单已失效，请重新下单',
+    ]);
+    expect(walletOf(ctx.db, ctx.db.memberByPhone(DEMO_PHONE)!.id)!.useable).toBe(10000 - 1500);
+  });
+
+  it('five wrong passwords in a row lock payments for 15 minutes, the right one too', async () => {
+    const id = await trade();
+    const msgs: string[] = [];
+    for (let i = 0; i < 5; i++) msgs.push((await deduct(id, '000000')).msg);
+    expect(msgs).toEqual([...Array(4).fill('支付密码错误'), PASSWORD_LOCKED_MSG]);
+    expect(await deduct(id)).toMatchObject({ code: 500, msg: PASSWORD_LOCKED_MSG });
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 15 * 60 * 1000 + 1);
+    try {
+      expect(await deduct(id, '000000')).toMatchObject({ msg: '支付密码错误' });
+      expect(await deduct(id)).toMatchObject({ code: 200 });
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it('a right password in between starts the count again', async () => {
+    const id = await trade();
+    for (let i = 0; i < 4; i++) await deduct(id, '000000');
+    const other = ((await merge(['B2'], '600')).data as { walletTradeId: string }).walletTradeId;
+    expect(await deduct(other)).toMatchObject({ code: 200 });
+    for (let i = 0; i < 4; i++) expect((await deduct(id, '000000')).msg).toBe('支付密码错误');
+    expect(await deduct(id)).toMatchObject({ code: 200 });
   });
 
   it('keeps the payment password only as a salted hash and never logs it', async () => {
@@ -132,5 +210,42 @@ describe('wallet deduction', () => {
     expect(w.salt.length).toBeGreaterThanOrEqual(16);
     expect(await deduct(await trade(), '999999')).toMatchObject({ code: 500, msg: '支付密码错误' });
     expect(log.join('\n')).not.toContain(DEMO_PAYMENT_PASSWORD);
+  });
+});
+
+describe('the "drop" fault', () => {
+  it('carries the request out and drops its reply', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { port } = app.server.address() as AddressInfo;
+      await app.inject({
+        method: 'POST',
+        url: '/__test/fault',
+        payload: { path: '/cApp/c/index/pay/mergeorder', fail: 'drop', count: 1 },
+      });
+      const send = () =>
+        fetch(`http://127.0.0.1:${port}/cApp/c/index/pay/mergeorder`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: token },
+          body: JSON.stringify({
+            couponsNums: [],
+            mid: null,
+            orderNums: ['A1'],
+            payType: '10008',
+            totalAmount: '1500',
+          }),
+        });
+      await expect(send()).rejects.toThrow();
+      expect(checkoutData(ctx.db).paymentOrders).toHaveLength(1);
+      const again = (await (await send()).json()) as Reply;
+      expect(again.data).toEqual({ walletTradeId: checkoutData(ctx.db).paymentOrders[0].key });
+    } finally {
+      await app.close();
+      ({ app, ctx } = await buildServer({
+        testMode: true,
+        distDir: '/nonexistent',
+        log: (l) => log.push(l),
+      }));
+    }
   });
 });

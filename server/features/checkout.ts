@@ -32,17 +32,29 @@ export interface Order {
   paid: boolean;
 }
 
-interface WalletTrade {
+/**
+ * A payment order: a wallet trade or a channel pay text. It holds its orders
+ * until it is paid or a later payment order of the same kind takes them over.
+ */
+interface PaymentOrder {
+  kind: 'wallet' | 'wx' | 'ali';
+  /** The walletTradeId or the pay text. */
+  key: string;
   memberId: number;
   orderIds: string[];
   total: number;
   paid: boolean;
+  /** Taken over by a later payment order: it can no longer be paid. */
+  void: boolean;
 }
 
 interface CheckoutData {
   parks: CarPark[];
   orders: Order[];
-  trades: Map<string, WalletTrade>;
+  /** Wallet trades by walletTradeId. */
+  trades: Map<string, PaymentOrder>;
+  /** Every payment order, oldest first. */
+  paymentOrders: PaymentOrder[];
   /** Test mode: "data" that the bill of a plate answers with instead of its orders. */
   billReplies: Map<string, unknown>;
 }
@@ -154,6 +166,7 @@ export function checkoutData(db: Db): CheckoutData {
     parks: PARKS.map((p) => ({ ...p })),
     orders: [],
     trades: new Map(),
+    paymentOrders: [],
     billReplies: new Map(),
   }));
 }
@@ -244,6 +257,53 @@ function payableOrders(db: Db, ids: string[], totalAmount: string, wallet: boole
   return orders;
 }
 
+const sameOrders = (a: string[], b: string[]) =>
+  a.length === b.length && [...a].sort().join('\u0000') === [...b].sort().join('\u0000');
+
+/**
+ * The open payment order of this kind for exactly these orders and total, to
+ * be answered again; otherwise the open ones of this kind that share an order
+ * are voided, so that only the new one can pay them.
+ */
+function openPaymentOrder(
+  db: Db,
+  memberId: number,
+  kind: PaymentOrder['kind'],
+  ids: string[],
+  total: number,
+): PaymentOrder | undefined {
+  const open = checkoutData(db).paymentOrders.filter((p) => p.kind === kind && !p.paid && !p.void);
+  const same = open.find((p) => p.memberId === memberId && p.total === total && sameOrders(p.orderIds, ids));
+  if (same) return same;
+  for (const p of open) if (p.orderIds.some((id) => ids.includes(id))) p.void = true;
+  return undefined;
+}
+
+function addPaymentOrder(db: Db, p: PaymentOrder): void {
+  const data = checkoutData(db);
+  data.paymentOrders.push(p);
+  if (p.kind === 'wallet') data.trades.set(p.key, p);
+}
+
+/** Why a payment order cannot be paid now, or null: checked in the same step as the payment. */
+function unpayable(db: Db, p: PaymentOrder): string | null {
+  if (p.paid) return '该支付单已支付';
+  if (p.void) return '支付单已失效，请重新下单';
+  const orders = checkoutData(db).orders;
+  if (p.orderIds.some((id) => orders.find((o) => o.orderId === id)?.paid !== false))
+    return '订单已支付或不存在';
+  return null;
+}
+
+/** Marks the payment order and its orders paid. */
+function settle(db: Db, p: PaymentOrder): void {
+  p.paid = true;
+  for (const id of p.orderIds) {
+    const o = checkoutData(db).orders.find((x) => x.orderId === id);
+    if (o) o.paid = true;
+  }
+}
+
 function routes(app: FastifyInstance, ctx: Ctx): void {
   // A bill query by a logged-in member puts the plate into its history.
   const remember = (request: Parameters<typeof memberOf>[1], carNumber: string, carType: string | null) => {
@@ -308,12 +368,18 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
       const { orderNums: ids, totalAmount } = request.body;
       const orders = payableOrders(ctx.db, ids, totalAmount, true);
       if (typeof orders === 'string') return fail(orders);
+      const total = Number(totalAmount);
+      const open = openPaymentOrder(ctx.db, member.id, 'wallet', ids, total);
+      if (open) return ok({ walletTradeId: open.key });
       const walletTradeId = `WT${randomBytes(8).toString('hex')}`;
-      checkoutData(ctx.db).trades.set(walletTradeId, {
+      addPaymentOrder(ctx.db, {
+        kind: 'wallet',
+        key: walletTradeId,
         memberId: member.id,
         orderIds: [...ids],
-        total: Number(totalAmount),
+        total,
         paid: false,
+        void: false,
       });
       return ok({ walletTradeId });
     },
@@ -342,18 +408,28 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
       const orders = payableOrders(ctx.db, ids, totalAmount, false);
       // A refused channel order carries its reason in "data".
       if (typeof orders === 'string') return fail('下单失败', 500, orders);
-      const pay = issuePayText(ctx, {
+      const total = Number(totalAmount);
+      // One unsettled pay text per set of orders: the same order again gets the same text.
+      const open = openPaymentOrder(ctx.db, member.id, payType, ids, total);
+      if (open) return ok({ pay: open.key });
+      const paymentOrder: PaymentOrder = {
+        kind: payType,
+        key: '',
+        memberId: member.id,
+        orderIds: [...ids],
+        total,
+        paid: false,
+        void: false,
+      };
+      paymentOrder.key = issuePayText(ctx, {
         purpose: 'placeAnOrder',
         channel: payType,
-        amount: Number(totalAmount),
-        onPaid: (db) => {
-          for (const id of ids) {
-            const o = checkoutData(db).orders.find((x) => x.orderId === id);
-            if (o) o.paid = true;
-          }
-        },
+        amount: total,
+        refusal: (db) => unpayable(db, paymentOrder),
+        onPaid: (db) => settle(db, paymentOrder),
       });
-      return ok({ pay });
+      addPaymentOrder(ctx.db, paymentOrder);
+      return ok({ pay: paymentOrder.key });
     },
   );
 
@@ -371,19 +447,22 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const member = requireMember(ctx, request, reply);
       if (!member) return reply;
-      const data = checkoutData(ctx.db);
-      const trade = data.trades.get(request.body.walletTradeId);
+      const db = ctx.db;
+      const trade = checkoutData(db).trades.get(request.body.walletTradeId);
       if (!trade || trade.memberId !== member.id) return fail('支付单不存在');
-      if (trade.paid) return fail('该支付单已支付');
-      const orders = trade.orderIds.map((id) => data.orders.find((o) => o.orderId === id));
-      if (orders.some((o) => !o || o.paid)) return fail('订单已支付或不存在');
-      const wallet = walletOf(ctx.db, member.id);
+      const before = unpayable(db, trade);
+      if (before) return fail(before);
+      const wallet = walletOf(db, member.id);
       if (!wallet) return fail('您未开通钱包支付功能');
-      if (!(await checkPaymentPassword(wallet, request.body.paymentPassword))) return fail('支付密码错误');
+      const password = await checkPaymentPassword(wallet, request.body.paymentPassword);
+      if (password !== 'ok') return fail(password);
+      // After the wait for the hash, check again and pay in one step: of any
+      // number of deductions of one trade sent at once, one pays.
+      const now = unpayable(db, trade);
+      if (now) return fail(now);
       if (wallet.useable < trade.total) return fail('钱包余额不足');
       wallet.useable -= trade.total;
-      trade.paid = true;
-      for (const o of orders) o!.paid = true;
+      settle(db, trade);
       return ok(null, '支付成功');
     },
   );

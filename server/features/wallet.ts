@@ -23,6 +23,9 @@ export interface Wallet {
   useable: number;
   /** Frozen balance, fen; the total is usable plus frozen. */
   frozen: number;
+  /** Wrong payment passwords in a row, and until when (ms) payments are locked after too many. */
+  wrongPasswords?: number;
+  lockedUntil?: number;
 }
 
 interface RechargeRule {
@@ -50,6 +53,8 @@ export interface PayOrder {
   channel: 'wx' | 'ali';
   /** Fen. */
   amount: number;
+  /** Why it cannot be settled now (its orders paid meanwhile, say), or null. */
+  refusal?: (db: Db) => string | null;
   /** Runs once, when the payment is notified as paid. */
   onPaid: (db: Db) => void;
 }
@@ -94,10 +99,37 @@ export function walletOf(db: Db, memberId: number): Wallet | undefined {
   return walletData(db).wallets.get(memberId);
 }
 
+/** Wrong payment passwords in a row that lock the wallet's payments, and for how long. */
+export const PASSWORD_ATTEMPTS = 5;
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
+export const PASSWORD_LOCKED_MSG = '支付密码错误次数过多，请15分钟后再试';
+
 /** Whether the password is the wallet's, compared in constant time. */
-export async function checkPaymentPassword(wallet: Wallet, password: string): Promise<boolean> {
+export async function isPaymentPassword(wallet: Wallet, password: string): Promise<boolean> {
   const hash = await scryptAsync(password, wallet.salt, KEY_LEN);
   return timingSafeEqual(hash, wallet.hash);
+}
+
+/**
+ * Checks a payment password against the attempt limit: "ok", or the msg to
+ * refuse with. The fifth wrong one in a row locks payments for 15 minutes.
+ */
+export async function checkPaymentPassword(wallet: Wallet, password: string): Promise<'ok' | string> {
+  const locked = () => wallet.lockedUntil !== undefined && Date.now() < wallet.lockedUntil;
+  if (locked()) return PASSWORD_LOCKED_MSG;
+  const right = await isPaymentPassword(wallet, password);
+  if (locked()) return PASSWORD_LOCKED_MSG;
+  if (right) {
+    wallet.wrongPasswords = 0;
+    return 'ok';
+  }
+  wallet.wrongPasswords = (wallet.wrongPasswords ?? 0) + 1;
+  if (wallet.wrongPasswords >= PASSWORD_ATTEMPTS) {
+    wallet.wrongPasswords = 0;
+    wallet.lockedUntil = Date.now() + PASSWORD_LOCK_MS;
+    return PASSWORD_LOCKED_MSG;
+  }
+  return '支付密码错误';
 }
 
 const memberIdBody = {
@@ -148,7 +180,8 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
       const hash = await scryptAsync(password, salt, KEY_LEN);
       const wallets = walletData(ctx.db).wallets;
       const old = wallets.get(member.id);
-      wallets.set(member.id, { salt, hash, useable: old?.useable ?? 0, frozen: old?.frozen ?? 0 });
+      // A new password keeps the balances and any lock of wrong passwords.
+      wallets.set(member.id, { ...old, salt, hash, useable: old?.useable ?? 0, frozen: old?.frozen ?? 0 });
       return ok(null, old ? '支付密码已修改' : '钱包开通成功');
     },
   );

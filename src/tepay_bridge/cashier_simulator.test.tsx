@@ -6,9 +6,11 @@ import { takeWechatCode } from '../../server/features/cashier';
 import { navigatorKey } from '../platform/navigator';
 import { standInForFile } from '../testing/standin';
 import { sheetHostForEachTest } from '../testing/sheet_host';
+import { captureForEachTest } from '../testing/capture';
 import { simulateCashier } from './cashier_simulator';
 
 const s = standInForFile();
+captureForEachTest();
 sheetHostForEachTest(s, () => {
   delete window.__cashierNext;
 });
@@ -44,6 +46,27 @@ describe('cashier simulator', () => {
     const reply = await simulateCashier('WXPay', { payInfo: given ?? pay });
     expect(reply).toEqual({ pay_result: answer === 'cancel' ? 'cancel' : 'fail' });
     expect(onPaid).not.toHaveBeenCalled();
+  });
+
+  it('a notification whose reply is lost is told again: settled once, and the payment succeeds', async () => {
+    const { pay, onPaid } = payText('wx');
+    await s.api('/fault', { path: '/cashier/notify', fail: 'drop', count: 1 });
+    window.__cashierNext = 'success';
+    expect(await simulateCashier('WXPay', { payInfo: pay })).toEqual({ pay_result: 'success' });
+    expect(notified()).toHaveLength(2);
+    expect(onPaid).toHaveBeenCalledTimes(1);
+  });
+
+  it('a settlement refused because the orders were paid otherwise answers "fail"', async () => {
+    const pay = issuePayText(s.ctx, {
+      purpose: 'placeAnOrder',
+      channel: 'ali',
+      amount: 100,
+      refusal: () => '订单已支付或不存在',
+      onPaid: () => undefined,
+    });
+    window.__cashierNext = 'success';
+    expect(await simulateCashier('AliPay', { payInfo: pay })).toEqual({ pay_result: 'fail' });
   });
 
   it('a WeChat login answers a one-time code the stand-in accepts', async () => {

@@ -29,6 +29,9 @@ const TITLES: Record<Exclude<TepayMethod, 'WXInit'>, { vendor: string; action: s
 /** The channel name the stand-in's cashier checks against the order. */
 const NOTIFY_CHANNEL: Record<string, string> = { WXPay: 'wx', AliPay: 'ali', unionPay: 'union' };
 
+/** The cashier's answer to a pay text it has settled already. */
+const SETTLED_MSG = '该订单已支付';
+
 const ANSWERS: { answer: CashierAnswer; label: string }[] = [
   { answer: 'success', label: '成功' },
   { answer: 'cancel', label: '取消' },
@@ -119,10 +122,15 @@ export async function simulateCashier(method: TepayMethod, args: TepayArgs): Pro
     if (body?.code !== 200 || typeof data?.code !== 'string') return { pay_result: 'fail' };
     return { pay_result: 'success', result_data: data.code };
   }
-  const body = await postStandIn('/cashier/notify', {
-    payInfo: String(args.payInfo ?? ''),
-    channel: NOTIFY_CHANNEL[method],
-  });
+  const notify = () =>
+    postStandIn('/cashier/notify', { payInfo: String(args.payInfo ?? ''), channel: NOTIFY_CHANNEL[method] });
+  let body = await notify();
+  // The notification's reply was lost: tell it again, as a vendor does. If the
+  // first one got through, the operator answers that this pay text is settled.
+  if (body === null) {
+    body = await notify();
+    if (body?.msg === SETTLED_MSG) return { pay_result: 'success' };
+  }
   if (body?.code !== 200) {
     print('cashier simulator: payment refused:', String(body?.msg ?? ''));
     return { pay_result: 'fail' };
