@@ -15,6 +15,10 @@ const SECRET_KEYS = new Set([
   'authcode',
   'auth_code',
   'authorization',
+  // payment data: the wallet trade id and the channel's pay text
+  'wallettradeid',
+  'pay',
+  'payinfo',
 ]);
 
 export function isSecretKey(key: string): boolean {

@@ -6,8 +6,6 @@ describe('parseFen reads whole fen strictly', () => {
     ['1500', 1500],
     ['0', 0],
     ['00', 0],
-    ['-0', 0],
-    ['-250', -250],
     ['007', 7],
     ['9007199254740991', 9007199254740991],
   ])('%j → %j', (text, fen) => expect(parseFen(text)).toBe(fen));
@@ -18,6 +16,9 @@ describe('parseFen reads whole fen strictly', () => {
     [' 15'],
     ['15 '],
     ['+15'],
+    ['-0'],
+    ['-250'],
+    ['-1500'],
     [''],
     ['-'],
     ['0x10'],

@@ -1,12 +1,12 @@
 // Amounts in whole fen (1/100 yuan): strict reading and display.
 
-const FEN_TEXT = /^-?\d+$/;
+const FEN_TEXT = /^\d+$/;
 
-/** Whole fen from decimal integer text (an optional minus and digits only); null otherwise. */
+/** Whole fen from decimal digits only (bills, discounts and balances are never negative); null otherwise. */
 export function parseFen(text: unknown): number | null {
   if (typeof text !== 'string' || !FEN_TEXT.test(text)) return null;
   const n = Number(text);
-  return Number.isSafeInteger(n) ? (n === 0 ? 0 : n) : null;
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 /** Yuan with exactly two decimals: 1500 → "15.00", -5 → "-0.05". */

@@ -195,7 +195,8 @@ export function VerificationBox({
       <input
         ref={inputRef}
         className="verification-box-input"
-        type="text"
+        // A password is a password input: its digits are kept from accessibility services and autofill.
+        type={isPassWord ? 'password' : 'text'}
         inputMode="numeric"
         pattern="[0-9]*"
         defaultValue={controller.text}

@@ -10,6 +10,9 @@ import { bus, type EventCallback } from '../../eventbus/event_bus';
 import type { PayOrderListViewProps } from '../../view/manage/order/pay_order_list_view';
 import { PayOrderListView } from '../../routes/screens';
 import { HomeViewmodel } from './home_viewmodel';
+import { checkoutData } from '../../../server/features/checkout';
+import { setTepayChannel } from '../../tepay_bridge/tepay_channel';
+import { appTepayOptions, setTepayOptions } from '../../tepay_bridge/tepay_bridge';
 
 const DEMO = '13800000001';
 const FIXTURE_PLATE = '粤T00001';
@@ -256,25 +259,68 @@ describe('mended faults', () => {
     ]);
   });
 
-  it.each([['12.5'], [''], [null], ['1e3'], [' 800'], ['8OO']])(
-    'a selected order whose amount is %j gives no total at all, and no notification',
+  it.each([
+    [{ reductionAmount: '12.5' }],
+    [{ reductionAmount: '' }],
+    [{ reductionAmount: null }],
+    [{ calculateAmount: '1e3' }],
+    [{ discountAmount: ' 800' }],
+    [{ reductionAmount: '8OO' }],
+    [{ reductionAmount: '-1500' }],
+    [{ discountAmount: '-500' }],
+    [{ orderId: null }],
+  ])(
+    'an order with %j is kept on the bill unselected, can never be selected or sent; the rest adds up',
     async (bad) => {
       const bill = structuredClone(TWO_GROUPS);
-      Object.assign(bill.allOrderList[1].parkingOrderList[0], { reductionAmount: bad });
+      Object.assign(bill.allOrderList[1].parkingOrderList[0], bad);
+      const errors = vi.spyOn(overlay, 'showError');
       await loadFixture(bill);
-      expect(sums()).toEqual({ ...ZERO, subtotals: [0, 0] });
-      expect(printed.some((l) => l.includes('X3'))).toBe(true);
+      expect(errors.mock.calls).toEqual([['账单金额有误']]);
+      const rest = {
+        totalAmount: 2800,
+        totalDiscountAmount: 300,
+        totalCalculateAmount: 3100,
+        totalCount: 3,
+        orderIds: ['X1', 'X2', 'X2'],
+        subtotals: [300, 0],
+      };
+      expect(sums()).toEqual(rest);
+      expect(vm.payOrderData.data.allOrderList[1].parkingOrderList).toHaveLength(2);
+      expect(checkedFlags()[1]).toEqual([true, false, true]);
 
-      // Without the bad order the rest adds up; selecting it again takes the whole total back to zero.
-      await vm.orderCheckChange('X3', false);
-      expect(vm.totalAmount).toBe(2800);
-      expect(vm.payOrderData.data.allOrderList.map((g) => g.discountSubtotal)).toEqual([300, 0]);
+      // No tick brings it in; every tick leaves totals that match the ticked rows.
+      await vm.orderCheckChange(String(bill.allOrderList[1].parkingOrderList[0].orderId), true);
+      await vm.parkCheckChange('P002', true);
+      await vm.payTypeChange(false);
+      expect(sums()).toEqual(rest);
       const seen = countNotifications();
-      await vm.orderCheckChange('X3', true);
-      expect(seen.count).toBe(0);
-      expect(sums()).toEqual({ ...ZERO, subtotals: [0, 0] });
+      await vm.orderCheckChange('X1', false);
+      expect(seen.count).toBe(1);
+      expect(sums()).toMatchObject({ totalAmount: 1600, totalCount: 2, orderIds: ['X2', 'X2'] });
+      await vm.mergeorder('10001');
+      expect(s.received(PLACE)).toEqual([
+        { mid: '1000', orderNums: ['X2', 'X2'], payType: 'wx', totalAmount: '1600' },
+      ]);
     },
   );
+
+  it('sums too large to be exact give no total at all', async () => {
+    const huge = String(Number.MAX_SAFE_INTEGER);
+    await loadFixture({
+      allOrderList: [
+        {
+          parkinglotId: 'P001',
+          walletOpenFlag: '1',
+          parkingOrderList: [fixtureOrder('H1', huge, '0', huge), fixtureOrder('H2', '1', '0', '1')],
+        },
+      ],
+    });
+    expect(sums()).toEqual({ ...ZERO, subtotals: [0] });
+    expect(printed).toContain('order sums are too large');
+    await vm.orderCheckChange('H2', false);
+    expect(vm.totalAmount).toBe(Number.MAX_SAFE_INTEGER);
+  });
 
   it('one payment order at a time: a second order or a deduction meanwhile does nothing', async () => {
     await vm.allBill('粤B12345', '1');
@@ -312,15 +358,6 @@ describe('mended faults', () => {
     expect(vm.pay).toBe('');
   });
 
-  it('a selected order without an id gives no total at all', async () => {
-    const bill = structuredClone(TWO_GROUPS);
-    Object.assign(bill.allOrderList[1].parkingOrderList[0], { orderId: null });
-    await loadFixture(bill);
-    expect(sums()).toEqual({ ...ZERO, subtotals: [0, 0] });
-    await vm.parkCheckChange('P002', false);
-    expect(vm.orderIds).toEqual(['X1', 'X2']);
-  });
-
   it.each([
     ['a wallet order without walletTradeId', '10008', { walletTradeId: null }],
     ['a channel order without pay', '10001', {}],
@@ -338,7 +375,7 @@ describe('mended faults', () => {
     expect(printed.some((l) => l.includes('payment order reply without'))).toBe(true);
   });
 
-  it.each([['2'], [1.5], [null]])('a bill count of %j opens nothing', async (count) => {
+  it.each([['2'], [1.5], [null]])('a bill count of %j opens nothing and says so', async (count) => {
     vi.spyOn(Global.getInstance().client, 'post').mockResolvedValueOnce({
       status: 200,
       data: { code: 200, msg: 'ok', data: count },
@@ -348,6 +385,7 @@ describe('mended faults', () => {
     expect(navigatorKey.depth).toBe(1);
     expect(seen.count).toBe(0);
     expect(printed).toContain('bill count is not a whole number');
+    expect(toast()).toBe('网络请求错误');
   });
 });
 
@@ -428,6 +466,244 @@ describe('payment orders and the money path', () => {
     await counted;
     expect(seen.count).toBe(1);
     expect(overlay.isShow).toBe(false);
+  });
+});
+
+describe('the payment is what the driver confirmed', () => {
+  const PARKED = '/cApp/c/index/findParkingCarByUid';
+  let answerBridge: ((reply: Record<string, unknown>) => void)[];
+  beforeEach(() => {
+    answerBridge = [];
+    setTepayOptions(appTepayOptions());
+    setTepayChannel({ invokeMethod: () => new Promise((resolve) => answerBridge.push(resolve)) });
+    capture.atEnd(() => setTepayChannel());
+  });
+  const balance = async () => (await s.api<{ useable: number }>(`/wallet?phone=${DEMO}`)).useable;
+  const unpaid = (plate: string) =>
+    checkoutData(s.ctx.db)
+      .orders.filter((o) => o.carNumber === plate && !o.paid)
+      .map((o) => o.orderId);
+
+  it('a payment order sends the snapshot it was given, not the selection of later', async () => {
+    await vm.allBill('粤B12345', '1');
+    await vm.payTypeChange(true);
+    const snapshot = vm.snapshot('10008', 7);
+    await vm.orderCheckChange('A2', false);
+    await vm.mergeorder('10008', snapshot);
+    expect(s.received(MERGE)).toEqual([
+      { couponsNums: [], mid: '1000', orderNums: ['A1', 'A2'], payType: '10008', totalAmount: '2300' },
+    ]);
+    expect(vm.payment).toBe(snapshot);
+    expect(snapshot).toMatchObject({ carNumber: '粤B12345', carType: '1', totalAmount: 2300, owner: 7 });
+  });
+
+  // Each starts a step and resolves, once it is under way, to the step's end (in a box, not awaited).
+  const underWay = [
+    [
+      'a payment order',
+      async () => {
+        await s.api('/fault', { path: MERGE, delayMs: 300, count: 1 });
+        return { done: vm.mergeorder('10008') };
+      },
+    ],
+    [
+      'a deduction',
+      async () => {
+        await vm.mergeorder('10008');
+        await s.api('/fault', { path: DEDUCT, delayMs: 300, count: 1 });
+        return { done: vm.deduction('123456') };
+      },
+    ],
+    [
+      'a bridge payment',
+      async () => {
+        await vm.mergeorder('10001');
+        const done = vm.channelPay('13');
+        await vi.waitFor(() => expect(answerBridge).toHaveLength(1));
+        return { done };
+      },
+    ],
+  ] as const;
+  const changes = [
+    ['an order box', (v: HomeViewmodel) => v.orderCheckChange('A2', false)],
+    ['a group box', (v: HomeViewmodel) => v.parkCheckChange('P002', false)],
+    ['the wallet row', (v: HomeViewmodel) => v.payTypeChange(true)],
+    ['a channel row', (v: HomeViewmodel) => v.payTypeChange(false)],
+  ] as const;
+  it.each(underWay.flatMap(([what, start]) => changes.map(([change, op]) => ({ what, start, change, op }))))(
+    'while $what is under way, $change changes nothing',
+    async ({ start, op }) => {
+      await vm.allBill('粤B12345', '1');
+      await vm.orderCheckChange('A1', false);
+      const before = { sums: sums(), flags: checkedFlags() };
+      const { done } = await start();
+      expect(vm.selectionLocked).toBe(true);
+      await op(vm);
+      expect({ sums: sums(), flags: checkedFlags() }).toEqual(before);
+      answerBridge.forEach((answer) => answer({ pay_result: 'cancel' }));
+      await done;
+      expect(vm.selectionLocked).toBe(false);
+      await op(vm);
+      expect({ sums: sums(), flags: checkedFlags() }).not.toEqual(before);
+    },
+  );
+
+  it('only the latest bill request is applied: a late reply for another plate is dropped', async () => {
+    await s.api('/fault', { path: BILL, delayMs: 300, count: 1 });
+    const late = vm.allBill('粤B12345', '1');
+    await new Promise((r) => setTimeout(r, 50));
+    await vm.allBill('粤B67890', '1');
+    expect(await late).toBeNull();
+    expect(vm.orderIds).toEqual(['B1', 'B2']);
+    expect(vm.billReadyFor('粤B67890', '1')).toBe(true);
+    expect(vm.billReadyFor('粤B12345', '1')).toBe(false);
+    await vm.mergeorder('10001');
+    expect((s.received(PLACE)[0] as { orderNums: string[] }).orderNums).toEqual(['B1', 'B2']);
+  });
+
+  it('the reload after a wallet payment reloads the paid plate, or nothing once another plate is drawn', async () => {
+    await vm.allBill('粤B67890', '1');
+    await vm.payTypeChange(true);
+    await vm.mergeorder('10008');
+    await vm.deduction('123456');
+    await vm.allBill('粤B12345', '1');
+    const bills = s.received(BILL).length;
+    await new Promise((r) => setTimeout(r, 1300));
+    expect(s.received(BILL)).toHaveLength(bills);
+    expect(vm.lastCarNumber).toBe('粤B12345');
+    expect(vm.orderIds).toEqual(['A1', 'A2', 'A3']);
+  });
+
+  it('a deduction whose reply is lost after it was carried out ends as a success, paid once', async () => {
+    await vm.allBill('粤B12345', '1');
+    await vm.payTypeChange(true);
+    await vm.mergeorder('10008');
+    const walletPay = heard('walletPay');
+    await s.api('/fault', { path: DEDUCT, fail: 'drop', count: 1 });
+    await vm.deduction('123456');
+    expect(walletPay).toEqual(['2']);
+    expect(toast()).toBe('支付成功');
+    expect(await balance()).toBe(10000 - 2300);
+    expect(unpaid('粤B12345')).toEqual(['A3']);
+    expect(vm.orderIds).toEqual(['A3']);
+  });
+
+  it('a deduction lost before it was carried out lets the driver try again with the same trade', async () => {
+    await vm.allBill('粤B12345', '1');
+    await vm.payTypeChange(true);
+    await vm.mergeorder('10008');
+    const walletPay = heard('walletPay');
+    await s.api('/fault', { path: DEDUCT, fail: 'close', count: 1 });
+    await vm.deduction('123456');
+    expect(walletPay).toEqual([]);
+    expect(toast()).toBe('支付未完成，请重新输入密码');
+    expect(vm.selectionLocked).toBe(false);
+    await vm.deduction('123456');
+    expect(walletPay).toEqual(['2']);
+    const trades = s.received(DEDUCT).map((b) => (b as { walletTradeId: string }).walletTradeId);
+    expect(new Set(trades).size).toBe(1);
+    expect(await balance()).toBe(10000 - 2300);
+  });
+
+  it('a refusal saying the trade is already paid is settled from the operator', async () => {
+    await vm.allBill('粤B12345', '1');
+    await vm.payTypeChange(true);
+    await vm.mergeorder('10008');
+    await fetch(`${s.baseUrl}/cApp/c/index/wallet/deduction`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: String(Global.getInstance().client.headers['Authorization']),
+      },
+      body: JSON.stringify({ mid: '1000', paymentPassword: '123456', walletTradeId: vm.walletTradeId }),
+    });
+    const walletPay = heard('walletPay');
+    await vm.deduction('123456');
+    expect(walletPay).toEqual(['2']);
+    expect(toast()).toBe('支付成功');
+    expect(await balance()).toBe(10000 - 2300);
+  });
+
+  it('a wallet payment order whose reply is lost: settled as unpaid, and placing it again gets the same trade', async () => {
+    await vm.allBill('粤B12345', '1');
+    await vm.payTypeChange(true);
+    const pay = heard('Pay');
+    await s.api('/fault', { path: MERGE, fail: 'drop', count: 1 });
+    expect(await vm.mergeorder('10008')).toBe('unpaid');
+    expect(pay).toEqual([]);
+    await vm.payTypeChange(true);
+    await vm.mergeorder('10008');
+    expect(pay).toEqual(['1']);
+    const held = checkoutData(s.ctx.db).paymentOrders;
+    expect(held).toHaveLength(1);
+    expect(vm.walletTradeId).toBe(held[0].key);
+  });
+
+  it('a channel success after its checkout closed still tells the driver and reloads the parked cars', async () => {
+    await vm.allBill('粤B12345', '1');
+    const detach = vm.attachCheckout(5, '粤B12345', '1');
+    await vm.mergeorder('10001', vm.snapshot('10001', 5));
+    const paying = vm.channelPay('13');
+    await vi.waitFor(() => expect(answerBridge).toHaveLength(1));
+    detach();
+    const parked = s.received(PARKED).length;
+    answerBridge[0]({ pay_result: 'success' });
+    expect(await paying).toBeNull();
+    expect(toast()).toBe('支付成功');
+    await vi.waitFor(() => expect(s.received(PARKED)).toHaveLength(parked + 1));
+  });
+
+  it('a bridge that never answers is ended by settling: unpaid lets the driver pay again, paid once', async () => {
+    await vm.allBill('粤B12345', '1');
+    const detach = vm.attachCheckout(5, '粤B12345', '1');
+    capture.atEnd(detach);
+    await vm.mergeorder('10002', vm.snapshot('10002', 5));
+    void vm.channelPay('12');
+    await vi.waitFor(() => expect(answerBridge).toHaveLength(1));
+    expect(vm.bridgeOwner).toBe(5);
+    expect(await vm.settleBridge()).toBe('unpaid');
+    expect([vm.bridgeOwner, vm.selectionLocked]).toEqual([undefined, false]);
+
+    await vm.mergeorder('10002', vm.snapshot('10002', 5));
+    const late = vm.channelPay('12');
+    await vi.waitFor(() => expect(answerBridge).toHaveLength(2));
+    const { code } = (await (
+      await fetch(`${s.baseUrl}/cashier/notify`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ payInfo: vm.pay, channel: 'ali' }),
+      })
+    ).json()) as { code: number };
+    expect(code).toBe(200);
+    expect(await vm.settleBridge()).toBe('paid');
+    answerBridge[1]({ pay_result: 'success' });
+    expect(await late).toBeNull();
+    expect(new Set(s.received(PLACE).map((b) => JSON.stringify(b))).size).toBe(1);
+  });
+
+  it('payment data in printed replies is redacted', async () => {
+    await vm.allBill('粤B12345', '1');
+    await vm.mergeorder('10001');
+    await vm.payTypeChange(true);
+    await vm.mergeorder('10008');
+    expect(vm.pay).toMatch(/^PAY-/);
+    expect(vm.walletTradeId).toMatch(/^WT/);
+    const lines = printed.join('\n');
+    expect(lines).not.toContain(vm.pay);
+    expect(lines).not.toContain(vm.walletTradeId);
+    expect(lines).toContain('"walletTradeId":"***"');
+  });
+
+  it('"立即查询" tapped twice counts once and opens one checkout', async () => {
+    await s.api('/fault', { path: '/cApp/c/index/quickExit/AllBillCount', delayMs: 200, count: 1 });
+    const first = vm.allBillCount('粤B12345', '1');
+    const second = vm.allBillCount('粤B12345', '1');
+    await vi.waitFor(() => expect(navigatorKey.depth).toBe(2));
+    await second;
+    expect(s.received('/cApp/c/index/quickExit/AllBillCount')).toHaveLength(1);
+    navigatorKey.pop();
+    await first;
+    expect(navigatorKey.depth).toBe(1);
   });
 });
 

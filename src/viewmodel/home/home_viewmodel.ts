@@ -1,6 +1,6 @@
 import { refusalText } from '../../model/bean/base_response';
 import { createElement } from 'react';
-import { ChangeNotifier } from '../../platform/provider';
+import { ChangeNotifier, provider } from '../../platform/provider';
 import { Guard } from '../../platform/guard';
 import { navigatorKey } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
@@ -19,7 +19,7 @@ import {
   queryOrderInfoModel,
   selectHistoryCarModel,
 } from '../../model/home/home_model';
-import { PayOrderData, payOrderDataFromJson } from '../../model/bean/pay_order_data';
+import { PayOrderData, payOrderDataFromJson, type ParkingOrderList } from '../../model/bean/pay_order_data';
 import { CarHistoryData, carHistoryDataFromJson } from '../../model/bean/car_history_data';
 import { ParkingCarByUidData, parkingCarByUidDataFromJson } from '../../model/bean/parking_car_by_uid_data';
 import { dictDataFromJson, type DictData } from '../../model/bean/dict_data';
@@ -31,6 +31,13 @@ import {
 import { parseFen } from '../../utils/money';
 import { findNearestParkModel } from '../../model/nearby_model';
 import { PayOrderListView } from '../../routes/screens';
+import { TepayBridge, type TepayResult } from '../../tepay_bridge/tepay_bridge';
+import { MoneyViewmodel } from '../money_viewmodel';
+
+/** Only an order that can be paid is ever selected. */
+function setChecked(order: ParkingOrderList, value: boolean): void {
+  order.checked = value && isPayableOrder(order);
+}
 
 /** Delay before the bill of the paid plate is loaded again after a wallet payment. */
 const RELOAD_AFTER_WALLET_PAY_MS = 1000;
@@ -61,6 +68,50 @@ function dataText(body: ReplyBody, key: string): string | null {
   return typeof v === 'string' ? v : null;
 }
 
+/**
+ * A payment as the driver confirmed it: the plate, the orders, the totals and
+ * the pay type. The payment order, the password dialog, the deduction and the
+ * result all use it, whatever the selection does meanwhile.
+ */
+export interface PaymentSnapshot {
+  readonly carNumber: string;
+  readonly carType: string;
+  readonly orderIds: readonly string[];
+  readonly totalAmount: number;
+  readonly totalDiscountAmount: number;
+  readonly totalCalculateAmount: number;
+  readonly totalCount: number;
+  /** "10008" wallet, "10001" WeChat Pay, "10002" Alipay. */
+  readonly payType: string;
+  /** Route id of the checkout that started it. */
+  readonly owner?: number;
+}
+
+/** What the operator says of a payment whose outcome was unclear. */
+export type Settled = 'paid' | 'unpaid' | 'unknown';
+
+/** Where the checkout's bill stands: loading, drawn, or not to be used (refused, failed, unreadable). */
+export type BillState = 'none' | 'loading' | 'ready' | 'failed';
+
+interface BridgeAttempt {
+  readonly snapshot: PaymentSnapshot;
+  /** A settlement found its orders paid and showed the result already. */
+  settledPaid: boolean;
+}
+
+/** A refusal that says the payment order or its orders are already paid. */
+const ALREADY_PAID = /已支付/;
+
+/** Every amount whole fen and the id present: the order can be selected and paid. */
+export function isPayableOrder(order: ParkingOrderList): boolean {
+  return (
+    order.orderId !== null &&
+    parseFen(order.calculateAmount) !== null &&
+    parseFen(order.reductionAmount) !== null &&
+    parseFen(order.discountAmount) !== null
+  );
+}
+
 /** Checkout state, home-tab data, the nearest car park and the order history. */
 export class HomeViewmodel extends ChangeNotifier {
   walletTradeId = '';
@@ -89,60 +140,145 @@ export class HomeViewmodel extends ChangeNotifier {
   lng: string | null = '--';
   lat: string | null = '--';
 
+  /** The payment confirmed last; the payment order and the deduction belong to it. */
+  payment: PaymentSnapshot | null = null;
+  billState: BillState = 'none';
+
   /** One payment order or deduction at a time. */
-  private readonly payGuard = new Guard();
+  private readonly payGuard = new Guard(() => this.notifyListeners());
   /** The order history's rows since its last clear; replies of an earlier one are dropped. */
   private historyGeneration = 0;
   /** The generation whose page query is in flight: pull-ups do not overlap. */
   private historyInFlight: number | null = null;
+  /** One bill count at a time. */
+  private readonly countGuard = new Guard();
+  /** Number of the latest bill request; only its reply is applied. */
+  private billSeq = 0;
+  private bridge: BridgeAttempt | null = null;
+  private settling = false;
+  /** Open checkouts by route id, with their plate and car type. */
+  private readonly checkouts = new Map<number, { carNumber: string; carType: string }>();
 
   /** A payment order or a deduction is under way. */
   get paying(): boolean {
     return this.payGuard.running;
   }
 
-  /** Counts the plate's bills; with any, opens the checkout and waits until it closes. */
-  async allBillCount(carNumber: string, carType: string): Promise<void> {
-    showLoading('正在查询...');
-    const body = await this.request(() => allBillCountModel(carNumber, carType));
-    if (!body) return;
-    if (body.code !== 200) {
-      overlay.showError(msgOf(body));
-      return;
-    }
-    const count = body.data;
-    if (typeof count !== 'number' || !Number.isInteger(count)) {
-      print('bill count is not a whole number');
-      return;
-    }
-    if (count === 0) {
-      overlay.showInfo('该车暂无待支付订单');
-      this.notifyListeners();
-      return;
-    }
-    await navigatorKey.push<string>(() => createElement(PayOrderListView, { carNumber, carType }));
-    this.notifyListeners();
-    overlay.dismissAll();
+  /** A WeChat Pay or Alipay payment is with the bridge; the checkout that started it owns it. */
+  get bridgeOwner(): number | undefined {
+    return this.bridge?.snapshot.owner;
   }
 
-  /** Loads the plate's bill; every group and order starts selected. */
-  async allBill(carNumber: string, carType: string): Promise<void> {
+  /** While a payment is under way or being settled, the selection and the pay method stay as they are. */
+  get selectionLocked(): boolean {
+    return this.payGuard.running || this.bridge !== null || this.settling;
+  }
+
+  /** The bill drawn is this plate's and car type's, and can be paid from. */
+  billReadyFor(carNumber: string, carType: string): boolean {
+    return this.billState === 'ready' && this.lastCarNumber === carNumber && this.lastCarType === carType;
+  }
+
+  /** A checkout tells it is open, so late results know whether it is still there. */
+  attachCheckout(routeId: number, carNumber: string, carType: string): () => void {
+    this.checkouts.set(routeId, { carNumber, carType });
+    return () => void this.checkouts.delete(routeId);
+  }
+
+  /** The current selection as a payment to confirm. */
+  snapshot(payType: string, owner?: number): PaymentSnapshot {
+    return {
+      carNumber: this.lastCarNumber ?? '',
+      carType: this.lastCarType ?? '',
+      orderIds: [...this.orderIds],
+      totalAmount: this.totalAmount,
+      totalDiscountAmount: this.totalDiscountAmount,
+      totalCalculateAmount: this.totalCalculateAmount,
+      totalCount: this.totalCount,
+      payType,
+      owner,
+    };
+  }
+
+  /** Counts the plate's bills, one count at a time; with any, opens the checkout and waits until it closes. */
+  async allBillCount(carNumber: string, carType: string): Promise<void> {
+    await this.countGuard.run(async () => {
+      showLoading('正在查询...');
+      const body = await this.request(() => allBillCountModel(carNumber, carType));
+      if (!body) return;
+      if (body.code !== 200) {
+        overlay.showError(msgOf(body));
+        return;
+      }
+      const count = body.data;
+      if (typeof count !== 'number' || !Number.isInteger(count)) {
+        print('bill count is not a whole number');
+        overlay.showError('网络请求错误');
+        return;
+      }
+      if (count === 0) {
+        overlay.showInfo('该车暂无待支付订单');
+        this.notifyListeners();
+        return;
+      }
+      await navigatorKey.push<string>(() => createElement(PayOrderListView, { carNumber, carType }));
+      this.notifyListeners();
+      overlay.dismissAll();
+    });
+  }
+
+  /**
+   * Loads the plate's bill; every payable order starts selected. Only the reply
+   * of the latest bill request is applied. Resolves the bill, or null when it
+   * could not be had.
+   */
+  async allBill(carNumber: string, carType: string): Promise<PayOrderData | null> {
     showLoading('正在加载...');
+    const seq = ++this.billSeq;
     // The old bill and its sums go first, so a failed reload leaves nothing to pay.
     this.payOrderData = PayOrderData.empty();
     this.calMoney();
     this.lastCarNumber = carNumber;
     this.lastCarType = carType;
+    this.billState = 'loading';
     this.notifyListeners();
-    const bill = await this.load(() => allBillModel(carNumber, carType), payOrderDataFromJson);
-    if (!bill) return;
+    const body = await this.request(() => allBillModel(carNumber, carType));
+    if (seq !== this.billSeq) return null;
+    let bill: PayOrderData | null = null;
+    if (body && body.code !== 200) overlay.showError(msgOf(body));
+    else if (body) {
+      try {
+        bill = payOrderDataFromJson(JSON.stringify(body));
+      } catch (e) {
+        print('bill cannot be decoded:', e instanceof Error ? e.message : e);
+        overlay.showError('账单加载失败，请下拉刷新');
+      }
+    }
+    if (!bill) {
+      this.billState = 'failed';
+      this.notifyListeners();
+      return null;
+    }
+    let unusable = false;
+    for (const group of bill.data.allOrderList) {
+      for (const order of group.parkingOrderList) {
+        if (isPayableOrder(order)) continue;
+        order.checked = false;
+        unusable = true;
+        print(`order ${String(order.orderId)}: an amount is not whole fen, or the id is missing`);
+      }
+    }
+    if (unusable) overlay.showError('账单金额有误');
     this.payOrderData = bill;
-    if (this.calMoney()) this.notifyListeners();
+    this.billState = 'ready';
+    this.calMoney();
+    this.notifyListeners();
+    return bill;
   }
 
   /**
-   * Sums the selected orders. Commits only when every selected order has whole-fen
-   * amounts and an id; otherwise the sums stay zero and it returns false.
+   * Sums the selected payable orders (an order that cannot be paid is never
+   * selected). When a sum would not be exact, the sums stay zero and it returns false.
    */
   calMoney(): boolean {
     this.totalAmount = 0;
@@ -161,19 +297,13 @@ export class HomeViewmodel extends ChangeNotifier {
     for (const group of groups) {
       let subtotal = 0;
       for (const order of group.parkingOrderList) {
-        if (!order.checked) continue;
-        const c = parseFen(order.calculateAmount);
-        const r = parseFen(order.reductionAmount);
-        const d = parseFen(order.discountAmount);
-        if (c === null || r === null || d === null || order.orderId === null) {
-          print(`order ${String(order.orderId)}: an amount is not whole fen, or the id is missing`);
-          return false;
-        }
-        calculate += c;
-        amount += r;
+        if (!order.checked || !isPayableOrder(order)) continue;
+        const d = parseFen(order.discountAmount)!;
+        calculate += parseFen(order.calculateAmount)!;
+        amount += parseFen(order.reductionAmount)!;
         discount += d;
         subtotal += d;
-        ids.push(order.orderId);
+        ids.push(order.orderId!);
       }
       subtotals.push(subtotal);
     }
@@ -192,59 +322,71 @@ export class HomeViewmodel extends ChangeNotifier {
 
   /** The wallet keeps only wallet-enabled groups' orders; another method selects every order again. */
   async payTypeChange(wallet: boolean): Promise<void> {
+    if (this.selectionLocked) return;
     for (const group of this.payOrderData.data.allOrderList) {
       if (wallet && group.walletOpenFlag === '1') continue;
-      for (const order of group.parkingOrderList) order.checked = !wallet;
+      for (const order of group.parkingOrderList) setChecked(order, !wallet);
     }
     this.commitSelection();
   }
 
   /** Sets every order with the id, in every group. */
   async orderCheckChange(orderId: string, value: boolean): Promise<void> {
+    if (this.selectionLocked) return;
     for (const group of this.payOrderData.data.allOrderList) {
-      for (const order of group.parkingOrderList) if (order.orderId === orderId) order.checked = value;
+      for (const order of group.parkingOrderList) if (order.orderId === orderId) setChecked(order, value);
     }
     this.commitSelection();
   }
 
   /** Sets the first group with the id and all its orders. */
   async parkCheckChange(parkinglotId: string, value: boolean): Promise<void> {
+    if (this.selectionLocked) return;
     const group = this.payOrderData.data.allOrderList.find((g) => g.parkinglotId === parkinglotId);
     if (group) {
       group.checked = value;
-      for (const order of group.parkingOrderList) order.checked = value;
+      for (const order of group.parkingOrderList) setChecked(order, value);
     }
     this.commitSelection();
   }
 
-  /** Places one payment order for the selection: "10008" wallet, "10001" WeChat Pay, "10002" Alipay. */
-  async mergeorder(payType: string): Promise<void> {
-    await this.payGuard.run(async () => {
+  /**
+   * Places one payment order for a confirmed payment (by default the current
+   * selection): "10008" wallet, "10001" WeChat Pay, "10002" Alipay. An unclear
+   * outcome is settled from the operator; resolves "paid" when that found a
+   * channel payment's orders paid (a wallet one then goes on as after a deduction).
+   */
+  async mergeorder(payType: string, snapshot?: PaymentSnapshot): Promise<Settled | undefined> {
+    const result = await this.payGuard.run(async (): Promise<Settled | undefined> => {
       showLoading('正在加载...');
-      const orderNums = [...this.orderIds];
-      const total = String(this.totalAmount);
       const method = { '10008': 'wallet', '10001': 'wx', '10002': 'ali' }[payType];
       if (!method) {
         overlay.dismiss();
-        return;
+        return undefined;
       }
+      const payment = snapshot ?? this.snapshot(payType);
+      this.payment = payment;
+      const orderNums = [...payment.orderIds];
+      const total = String(payment.totalAmount);
       const body = await this.request(() =>
         method === 'wallet'
           ? mergeorderModel(orderNums, '10008', total)
           : mergeorderUnModel(orderNums, method, total),
       );
-      if (!body) return;
+      if (!body) return this.settleOrder(payment);
       if (body.code !== 200) {
         // The channel orders carry the reason in "data"; fall back to "msg".
         const reason = method !== 'wallet' && typeof body.data === 'string' && body.data ? body.data : null;
-        overlay.showError(reason ?? msgOf(body));
-        return;
+        const text = reason ?? msgOf(body);
+        if (ALREADY_PAID.test(text)) return this.settleOrder(payment);
+        overlay.showError(text);
+        return undefined;
       }
       const key = method === 'wallet' ? 'walletTradeId' : 'pay';
       const value = dataText(body, key);
       if (value === null) {
         print(`payment order reply without "${key}"`);
-        return;
+        return undefined;
       }
       if (method === 'wallet') {
         this.walletTradeId = value;
@@ -253,27 +395,130 @@ export class HomeViewmodel extends ChangeNotifier {
         this.pay = value;
         bus.emit('Pay', method === 'wx' ? '2' : '3');
       }
+      return undefined;
     });
+    return result;
   }
 
-  /** Pays the last wallet payment order; on success the bill is loaded again a second later. */
+  /**
+   * Pays the confirmed wallet payment order with the wallet password; on
+   * success the bill is loaded again a second later. An unclear outcome, or a
+   * refusal saying it is already paid, is settled from the operator.
+   */
   async deduction(paymentPassword: string): Promise<void> {
     await this.payGuard.run(async () => {
+      const payment = this.payment;
+      if (!payment) return;
       showLoading('正在加载...');
       const body = await this.request(() => deductionModel(paymentPassword, this.walletTradeId));
-      if (!body) return;
+      if (!body || (body.code !== 200 && ALREADY_PAID.test(msgOf(body)))) {
+        const settled = await this.settle(payment);
+        if (settled === 'paid') this.walletPaid(payment);
+        else if (settled === 'unpaid') overlay.showInfo('支付未完成，请重新输入密码');
+        return;
+      }
       if (body.code !== 200) {
         overlay.showError(msgOf(body));
         return;
       }
-      overlay.showInfo('支付成功');
-      bus.emit('walletPay', '2');
-      const carNumber = this.lastCarNumber;
-      const carType = this.lastCarType;
-      if (carNumber !== null && carType !== null) {
-        setTimeout(() => void this.allBill(carNumber, carType), RELOAD_AFTER_WALLET_PAY_MS);
-      }
+      this.walletPaid(payment);
     });
+  }
+
+  /**
+   * Hands the pay text of the confirmed payment to WeChat Pay or Alipay.
+   * Resolves the bridge's result for the checkout that started it, or null
+   * when there is nothing more for it to do (settled meanwhile, or closed:
+   * a success then still tells the driver).
+   */
+  async channelPay(channelId: string): Promise<TepayResult | null> {
+    const payment = this.payment;
+    if (!payment || this.bridge) return null;
+    const attempt: BridgeAttempt = { snapshot: payment, settledPaid: false };
+    this.bridge = attempt;
+    this.notifyListeners();
+    let result: TepayResult;
+    try {
+      result = await TepayBridge.tePay({ channelId, channelData: this.pay });
+    } finally {
+      if (this.bridge === attempt) {
+        this.bridge = null;
+        this.notifyListeners();
+      }
+    }
+    print(String(result));
+    if (attempt.settledPaid) return null;
+    const open = payment.owner !== undefined && this.checkouts.has(payment.owner);
+    if (!open || this.payment !== payment) {
+      if (result.retCode === 0) this.lateSuccess(payment);
+      return null;
+    }
+    return result;
+  }
+
+  /**
+   * Ends a bridge payment that has not answered (the app is back in the
+   * foreground): reloads from the operator and says whether its orders are paid.
+   */
+  async settleBridge(): Promise<Settled | null> {
+    const attempt = this.bridge;
+    if (!attempt) return null;
+    this.bridge = null;
+    this.notifyListeners();
+    const settled = await this.settle(attempt.snapshot);
+    if (settled === 'paid') attempt.settledPaid = true;
+    return settled;
+  }
+
+  /** A payment order's unclear outcome: a wallet one found paid goes on as after a deduction. */
+  private async settleOrder(payment: PaymentSnapshot): Promise<Settled> {
+    const settled = await this.settle(payment);
+    if (settled === 'paid' && payment.payType === '10008') this.walletPaid(payment);
+    return settled;
+  }
+
+  /**
+   * Asks the operator how a payment ended: the bill of its plate again (and
+   * the wallet). Its orders gone from the bill: paid; still there: unpaid.
+   */
+  private async settle(payment: PaymentSnapshot): Promise<Settled> {
+    this.settling = true;
+    this.notifyListeners();
+    overlay.show('正在确认支付结果...');
+    try {
+      if (provider.isCreated(MoneyViewmodel)) void provider.read(MoneyViewmodel).getMoney();
+      const bill = await this.allBill(payment.carNumber, payment.carType);
+      if (!bill) return 'unknown';
+      const left = new Set(bill.data.allOrderList.flatMap((g) => g.parkingOrderList.map((o) => o.orderId)));
+      return payment.orderIds.some((id) => left.has(id)) ? 'unpaid' : 'paid';
+    } finally {
+      this.settling = false;
+      overlay.dismiss();
+      this.notifyListeners();
+    }
+  }
+
+  /** A wallet payment went through: toast, "walletPay", and the paid plate's bill again a second later. */
+  private walletPaid(payment: PaymentSnapshot): void {
+    overlay.showInfo('支付成功');
+    bus.emit('walletPay', '2');
+    setTimeout(() => {
+      if (this.lastCarNumber === payment.carNumber && this.lastCarType === payment.carType) {
+        void this.allBill(payment.carNumber, payment.carType);
+      }
+    }, RELOAD_AFTER_WALLET_PAY_MS);
+  }
+
+  /** A channel success after its checkout closed: told, and what shows the paid orders reloaded. */
+  private lateSuccess(payment: PaymentSnapshot): void {
+    overlay.showInfo('支付成功');
+    void this.findParkingCarByUid();
+    const shown = [...this.checkouts.values()].some(
+      (c) => c.carNumber === payment.carNumber && c.carType === payment.carType,
+    );
+    if (shown && this.lastCarNumber === payment.carNumber && this.lastCarType === payment.carType) {
+      void this.allBill(payment.carNumber, payment.carType);
+    }
   }
 
   /** The member's parked cars; listeners hear first, then "carUpdate". */
@@ -362,7 +607,8 @@ export class HomeViewmodel extends ChangeNotifier {
   }
 
   private commitSelection(): void {
-    if (this.calMoney()) this.notifyListeners();
+    this.calMoney();
+    this.notifyListeners();
   }
 
   /** Sends and prints the reply; undefined when the request failed (the client has told the driver). */

@@ -17,6 +17,8 @@ const PLACE = '/cApp/c/pay/placeAnOrder';
 const MERGE = '/cApp/c/index/pay/mergeorder';
 const DEDUCT = '/cApp/c/index/wallet/deduction';
 const WALLET = '/cApp/c/user/wallet/getUserWalletInfo';
+const BILL = '/cApp/c/index/quickExit/allBill';
+const readHome = () => provider.read(HomeViewmodel);
 
 /** Native bridge calls; each waits for `answer` to be resolved. */
 let bridgeCalls: { method: TepayMethod; payInfo: unknown }[];
@@ -204,7 +206,7 @@ describe('wallet password dialog', () => {
 });
 
 describe('amounts that are not whole fen', () => {
-  it('show as empty text, never NaN or null', async () => {
+  it('an order that cannot be paid shows no amount and no tick; the rest is drawn and paid', async () => {
     const order = (orderId: string, amounts: Record<string, unknown>) => ({
       orderId,
       carNumber: '粤B12345',
@@ -229,6 +231,7 @@ describe('amounts that are not whole fen', () => {
             parkingOrderList: [
               order('X1', { calculateAmount: null, discountAmount: '12.5', reductionAmount: 'abc' }),
               order('X2', { calculateAmount: '900', discountAmount: null, reductionAmount: ' 900' }),
+              order('X3', { calculateAmount: '900', discountAmount: '100', reductionAmount: '800' }),
             ],
           },
         ],
@@ -236,33 +239,48 @@ describe('amounts that are not whole fen', () => {
         totalAmount: null,
       },
     });
-    // The sums refuse such a bill and notify nobody; the next rebuild of the screen draws it.
     await act(async () => {
       void navigatorKey.push(() => <PayOrderListView carNumber="粤B12345" carType="1" />);
     });
-    await waitFor(() => expect(s.received('/cApp/c/index/quickExit/allBill')).toHaveLength(1));
-    await waitFor(() => expect(overlay.isShow).toBe(false));
-    const view = document.querySelector<HTMLElement>('.pay-order-list-view')!;
-    await tap(payRow(view, 'alipay'));
-    expect(view.querySelector('.checkout-total')?.textContent).toBe('已选0笔合计:0.00');
+    const view = await waitFor(() => {
+      const v = document.querySelector<HTMLElement>('.pay-order-list-view');
+      expect(v?.querySelectorAll('.checkout-order')).toHaveLength(3);
+      return v!;
+    });
+    expect(document.querySelector('.overlay-toast-text')?.textContent).toBe('账单金额有误');
+    expect(view.querySelector('.checkout-total')?.textContent).toBe('已选1笔合计:8.00');
     const amounts = [...view.querySelectorAll('.checkout-order-amount')].map((e) => e.textContent);
-    expect(amounts).toEqual(['元', '元']);
-    expect([...view.querySelectorAll('.checkout-order-fee')].map((e) => e.textContent)).toEqual(['', '9.00']);
+    expect(amounts).toEqual(['', '', '8.00元']);
+    expect([...view.querySelectorAll('.checkout-order-fee')].map((e) => e.textContent)).toEqual(['9.00']);
+    const checks = [...view.querySelectorAll('.checkout-order-check')];
+    expect(checks.map((c) => c.classList.contains('adm-checkbox-disabled'))).toEqual([true, true, false]);
+    await tap(checks[0].querySelector('input'));
+    await tap(payRow(view, 'alipay'));
+    expect(view.querySelector('.checkout-total')?.textContent).toBe('已选1笔合计:8.00');
+
     await tap(view.querySelector('.checkout-discount-link'));
     const sheet = await waitFor(() => document.querySelector<HTMLElement>('.checkout-discount-sheet')!);
     expect([...sheet.querySelectorAll('.sheet-value')].map((e) => e.textContent)).toEqual([
-      '￥',
-      '-￥',
-      '-￥',
-      '￥',
+      '￥9.00',
+      '-￥1.00',
+      '-￥1.00',
+      '￥8.00',
     ]);
     expect(sheet.querySelector('.checkout-rule-link')).toBeNull();
     expect(document.body.textContent).not.toMatch(/NaN|null|undefined/);
+    await act(async () => void navigatorKey.pop());
+    overlay.dismissAll();
+    await tap(view.querySelector('.checkout-go-pay'));
+    // The fixture's orders are unknown to the stand-in, which refuses them; what was sent is the point.
+    await waitFor(() => expect(s.received(PLACE)).toHaveLength(1));
+    expect(s.received(PLACE)).toEqual([
+      { mid: '1000', orderNums: ['X3'], payType: 'ali', totalAmount: '800' },
+    ]);
   });
 
   it.each([
     ['1500', '15.00'],
-    ['-5', '-0.05'],
+    ['-5', ''],
     ['00', '0.00'],
     ['1.5', ''],
     [' 15', ''],
@@ -284,12 +302,6 @@ describe('amounts that are not whole fen', () => {
 
 describe('checkout and the app lifecycle', () => {
   it('reloads the wallet on each return to the foreground until it closes', async () => {
-    const setVisibility = async (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      await act(async () => {
-        document.dispatchEvent(new Event('visibilitychange'));
-      });
-    };
     await openCheckout('粤B12345');
     await waitFor(() => expect(s.received(WALLET)).toHaveLength(1));
     await setVisibility('hidden');
@@ -303,6 +315,150 @@ describe('checkout and the app lifecycle', () => {
     await setVisibility('visible');
     await settle();
     expect(s.received(WALLET)).toHaveLength(2);
+  });
+});
+
+async function setVisibility(state: 'hidden' | 'visible'): Promise<void> {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  await act(async () => {
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+const goPayButton = (view: HTMLElement) => view.querySelector<HTMLButtonElement>('.checkout-go-pay')!;
+const toastText = () => document.querySelector('.overlay-toast-text')?.textContent;
+const balance = async () => (await s.api<{ useable: number }>('/wallet?phone=13800000001')).useable;
+
+describe('the payment is the one confirmed', () => {
+  it('an untick during a slow payment order changes nothing; the dialog shows what is charged', async () => {
+    const view = await openCheckout('粤B12345');
+    await tap(payRow(view, 'wallet'));
+    await s.api('/fault', { path: MERGE, delayMs: 300, count: 1 });
+    await tap(goPayButton(view));
+    await waitFor(() => expect(s.ctx.db.requests.some((r) => r.path === MERGE)).toBe(true));
+    await tap(view.querySelector('.checkout-order[data-order="A2"] .checkout-order-check input'));
+    await tap(payRow(view, 'alipay'));
+    expect(view.querySelector('.checkout-total')?.textContent).toBe('已选2笔合计:23.00');
+    await waitFor(() =>
+      expect(document.querySelector('.checkout-password-amount')?.textContent).toBe('￥23.00'),
+    );
+    await typePassword('123456');
+    await waitFor(() => expect(routeNames()).toEqual(['tab', 'page', 'paySuccess']));
+    expect(await balance()).toBe(10000 - 2300);
+    expect(s.received(MERGE)).toEqual([
+      { couponsNums: [], mid: '1000', orderNums: ['A1', 'A2'], payType: '10008', totalAmount: '2300' },
+    ]);
+  });
+
+  it('draws only the bill of its own plate', async () => {
+    const view = await openCheckout('粤B12345');
+    await act(async () => {
+      await readHome().allBill('粤B67890', '1');
+    });
+    expect(view.querySelectorAll('.checkout-order')).toHaveLength(0);
+    expect(view.querySelector('.checkout-total')?.textContent).toBe('已选0笔合计:0.00');
+    expect(goPayButton(view).disabled).toBe(true);
+  });
+
+  it('"去支付" with the wallet chosen waits for the wallet reply, then acts on it', async () => {
+    await s.api('/fault', { path: WALLET, delayMs: 400, count: 1 });
+    const view = await openCheckout('粤B12345');
+    await tap(payRow(view, 'wallet'));
+    await tap(goPayButton(view));
+    await waitFor(() => expect(document.querySelector('.checkout-password')).not.toBeNull());
+    expect(document.querySelector('.checkout-open-wallet')).toBeNull();
+    expect(s.received(WALLET)).toHaveLength(1);
+    expect(s.received(MERGE)).toHaveLength(1);
+  });
+
+  it('a wallet that cannot be loaded says so and opens nothing', async () => {
+    await s.api('/fault', { path: WALLET, fail: 'status500', count: 2 });
+    const view = await openCheckout('粤B12345');
+    await waitFor(() => expect(s.received(WALLET)).toHaveLength(1));
+    overlay.dismissAll();
+    await tap(payRow(view, 'wallet'));
+    await tap(goPayButton(view));
+    await waitFor(() => expect(s.received(WALLET)).toHaveLength(2));
+    await waitFor(() => expect(toastText()).toBe('网络请求错误'));
+    expect(document.querySelector('.checkout-open-wallet, .checkout-password')).toBeNull();
+    expect(s.received(MERGE)).toHaveLength(0);
+  });
+
+  it('shows the result screen when the deduction succeeds after the password dialog was closed', async () => {
+    const view = await openCheckout('粤B12345');
+    await tap(payRow(view, 'wallet'));
+    await openPasswordBox(view);
+    await s.api('/fault', { path: DEDUCT, delayMs: 300, count: 1 });
+    await typePassword('123456');
+    await tap(document.querySelector('.checkout-password-close'));
+    expect(document.querySelector('.checkout-password')).toBeNull();
+    await waitFor(() => expect(routeNames()).toEqual(['tab', 'page', 'paySuccess']));
+  });
+
+  it('a bill that cannot be read says so and cannot be paid from', async () => {
+    await s.api('/checkout/bill-reply', {
+      carNumber: '粤B12345',
+      data: { allOrderList: [{ parkinglotId: 'P1', isVip: 0, parkingOrderList: [] }] },
+    });
+    await act(async () => {
+      void navigatorKey.push(() => <PayOrderListView carNumber="粤B12345" carType="1" />);
+    });
+    await waitFor(() => expect(toastText()).toBe('账单加载失败，请下拉刷新'));
+    const view = document.querySelector<HTMLElement>('.pay-order-list-view')!;
+    expect(goPayButton(view).disabled).toBe(true);
+    await tap(goPayButton(view));
+    expect(s.received(PLACE)).toHaveLength(0);
+  });
+});
+
+describe('a bridge payment that never answers', () => {
+  it('is settled on the return to the foreground: still unpaid, the checkout takes taps again', async () => {
+    const view = await openCheckout('粤B12345');
+    await tap(goPayButton(view));
+    await waitFor(() => expect(bridgeCalls).toHaveLength(1));
+    expect(goPayButton(view).disabled).toBe(true);
+    await tap(view.querySelector('.checkout-order[data-order="A1"] .checkout-order-check input'));
+    expect(view.querySelector('.checkout-total')?.textContent).toBe('已选3笔合计:43.00');
+    const bills = s.received(BILL).length;
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    await waitFor(() => expect(goPayButton(view).disabled).toBe(false));
+    expect(s.received(BILL)).toHaveLength(bills + 1);
+    expect(routeNames()).toEqual(['tab', 'page']);
+    await tap(goPayButton(view));
+    await waitFor(() => expect(bridgeCalls).toHaveLength(2));
+    // One unsettled pay text for these orders: the same one is handed over again.
+    expect(bridgeCalls[1].payInfo).toBe(bridgeCalls[0].payInfo);
+  });
+
+  it('is settled on the return to the foreground: paid meanwhile, the result screen', async () => {
+    const view = await openCheckout('粤B12345');
+    await tap(goPayButton(view));
+    await waitFor(() => expect(bridgeCalls).toHaveLength(1));
+    await fetch(`${s.baseUrl}/cashier/notify`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ payInfo: bridgeCalls[0].payInfo, channel: 'wx' }),
+    });
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    await waitFor(() => expect(routeNames()).toEqual(['tab', 'paySuccess']));
+    // The bridge's own late answer adds nothing.
+    await act(async () => answerBridge[0]({ pay_result: 'success' }));
+    await settle();
+    expect(routeNames()).toEqual(['tab', 'paySuccess']);
+  });
+
+  it('a success that arrives after the checkout closed still tells the driver', async () => {
+    const view = await openCheckout('粤B12345');
+    await tap(goPayButton(view));
+    await waitFor(() => expect(bridgeCalls).toHaveLength(1));
+    await act(async () => void navigatorKey.pop());
+    const parked = s.received('/cApp/c/index/findParkingCarByUid').length;
+    await act(async () => answerBridge[0]({ pay_result: 'success' }));
+    await waitFor(() => expect(toastText()).toBe('支付成功'));
+    await waitFor(() => expect(s.received('/cApp/c/index/findParkingCarByUid')).toHaveLength(parked + 1));
+    expect(routeNames()).toEqual(['tab']);
   });
 });
 

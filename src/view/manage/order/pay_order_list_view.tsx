@@ -21,19 +21,17 @@ import { KtDashedLine } from '../../../base/kt_dashed_line';
 import { CHECKOUT_BLUE, RED, TEXT_HINT, textColorOn } from '../../../global/tokens';
 import { dp } from '../../../platform/dp';
 import { onAppResume } from '../../../platform/lifecycle';
-import { print } from '../../../platform/log';
 import { navigatorKey, useRoute } from '../../../platform/navigator';
 import { overlay } from '../../../platform/overlay';
 import { readViewModel, useViewModel } from '../../../platform/provider';
 import {
   CHANNEL_ALIPAY,
   CHANNEL_WECHAT_PAY,
-  TepayBridge,
   appTepayOptions,
   setTepayOptions,
 } from '../../../tepay_bridge/tepay_bridge';
 import { fenTextToYuan2, fenToYuan2, fenToYuanWhole, parseFen } from '../../../utils/money';
-import { HomeViewmodel } from '../../../viewmodel/home/home_viewmodel';
+import { HomeViewmodel, isPayableOrder } from '../../../viewmodel/home/home_viewmodel';
 import { MoneyViewmodel } from '../../../viewmodel/money_viewmodel';
 import { TextEditingController, VerificationBox, VerificationBoxItemType } from '../../box/verification_box';
 
@@ -45,7 +43,6 @@ export interface PayOrderListViewProps {
 }
 
 const GREY = TEXT_HINT;
-const PULL_WAIT_MS = 1000;
 
 type PayMethod = 'wallet' | 'wechat' | 'alipay';
 
@@ -130,7 +127,9 @@ function Line({
 
 function OrderCard({ order, onDiscount }: { order: ParkingOrderList; onDiscount: () => void }) {
   const home = readViewModel(HomeViewmodel);
-  const discounted = hasDiscount(order);
+  // An order that cannot be paid is shown without amounts and cannot be selected.
+  const payable = isPayableOrder(order);
+  const discounted = payable && hasDiscount(order);
   return (
     <div
       className="checkout-order"
@@ -162,6 +161,7 @@ function OrderCard({ order, onDiscount }: { order: ParkingOrderList; onDiscount:
         <Checkbox
           className="checkout-order-check"
           checked={order.checked}
+          disabled={!payable}
           onChange={(v) => void home.orderCheckChange(order.orderId ?? '', v)}
         />
         <span style={{ flex: 1, fontSize: dp(15), fontWeight: 600, color: '#222' }}>
@@ -176,7 +176,7 @@ function OrderCard({ order, onDiscount }: { order: ParkingOrderList; onDiscount:
           </span>
         ) : null}
         <span className="checkout-order-amount" style={{ color: RED, fontSize: dp(15), fontWeight: 600 }}>
-          {yuan2(order.reductionAmount)}元
+          {payable ? `${yuan2(order.reductionAmount)}元` : ''}
         </span>
       </div>
       <Line
@@ -513,48 +513,67 @@ function PasswordDialog({ balance, amount, controller, onCode }: PasswordDialogP
   );
 }
 
+/** Totals a checkout shows while the bill in the view model is another plate's. */
+const NO_TOTALS = { totalAmount: 0, totalDiscountAmount: 0, totalCalculateAmount: 0, totalCount: 0 };
+
 /**
- * Acts on "Pay" and "walletPay" only for the payment order and the deduction it started itself,
- * and only while it is the top-most page, so a checkout beneath another one stays still.
+ * Acts on "Pay" and "walletPay" only for the payments it confirmed itself, and
+ * draws only the bill of its own plate and car type, so a checkout beneath
+ * another one stays still.
  */
 export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) {
   const home = useViewModel(HomeViewmodel);
   const route = useRoute();
+  const plate = carNumber ?? '';
+  const type = carType ?? '';
   const [method, setMethod] = useState<PayMethod>('wechat');
   const isWallet = method === 'wallet';
   const payType = useRef('0');
   const [passwordController] = useState(() => new TextEditingController());
   const scrollController = useRef<HTMLDivElement>(null);
-  // This checkout's own payment steps under way.
-  const placing = useRef(false);
-  const deducting = useRef(false);
-  const bridging = useRef(false);
+  // "去支付" is being handled (waiting for the wallet, placing the payment order).
+  const going = useRef(false);
   const passwordDialogId = useRef<number | null>(null);
   const mounted = useRef(true);
+  // Replaces the checkout by the result screen after a WeChat Pay or Alipay payment.
+  const goChannelResult = useRef<() => void>(() => undefined);
+  const routeId = route?.id;
 
   useLayoutEffect(() => {
     mounted.current = true;
     const money = readViewModel(MoneyViewmodel);
     const vm = readViewModel(HomeViewmodel);
-    const routeId = route?.id;
-    const stopResume = onAppResume(() => void money.getMoney());
-    void money.getMoney();
-    void vm.allBill(carNumber ?? '', carType ?? '');
+    const detach = routeId === undefined ? () => undefined : vm.attachCheckout(routeId, plate, type);
+    const ours = () => routeId !== undefined && vm.payment?.owner === routeId;
 
-    const isTopPage = () => routeId !== undefined && navigatorKey.topPage?.id === routeId;
-
-    const deduct = (code: string) => {
-      if (vm.paying) return;
-      deducting.current = true;
-      void vm.deduction(code).finally(() => (deducting.current = false));
+    const showChannelResult = () => {
+      navigatorKey.popUntil((e) => e.id === routeId);
+      void navigatorKey.pushReplacementNamed('paySuccess');
     };
+
+    const stopResume = onAppResume(() => {
+      void money.getMoney();
+      // A bridge payment that never answered: the operator says how it ended.
+      if (routeId !== undefined && vm.bridgeOwner === routeId) {
+        void vm.settleBridge().then((settled) => {
+          if (settled === 'paid' && mounted.current) showChannelResult();
+        });
+      }
+    });
+    void money.getMoney();
+    void vm.allBill(plate, type);
 
     const openPasswordDialog = () => {
       const balance = money.useableAmount;
-      const amount = vm.totalAmount;
+      const amount = vm.payment?.totalAmount ?? 0;
       passwordController.clear();
       const closed = navigatorKey.showDialog(() => (
-        <PasswordDialog balance={balance} amount={amount} controller={passwordController} onCode={deduct} />
+        <PasswordDialog
+          balance={balance}
+          amount={amount}
+          controller={passwordController}
+          onCode={(code) => void vm.deduction(code)}
+        />
       ));
       passwordDialogId.current = navigatorKey.top?.id ?? null;
       void closed.then(() => {
@@ -564,23 +583,15 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
     };
 
     const payByChannel = async (channelId: string) => {
-      bridging.current = true;
-      try {
-        const result = await TepayBridge.tePay({ channelId, channelData: vm.pay });
-        print(String(result));
-        if (!mounted.current) return;
-        if (result.retCode === 0) {
-          navigatorKey.popUntil((e) => e.id === routeId);
-          void navigatorKey.pushReplacementNamed('paySuccess');
-        } else if (result.retCode === -2) overlay.showInfo('用户取消支付');
-        else if (result.retCode === -1) overlay.showInfo('支付失败');
-      } finally {
-        bridging.current = false;
-      }
+      const result = await vm.channelPay(channelId);
+      if (!result || !mounted.current) return;
+      if (result.retCode === 0) showChannelResult();
+      else if (result.retCode === -2) overlay.showInfo('用户取消支付');
+      else if (result.retCode === -1) overlay.showInfo('支付失败');
     };
 
     const onPay = (arg: unknown) => {
-      if (!placing.current || !isTopPage()) return;
+      if (!ours()) return;
       if (arg === '1') openPasswordDialog();
       else if (arg === '2') void payByChannel(CHANNEL_WECHAT_PAY);
       else if (arg === '3') void payByChannel(CHANNEL_ALIPAY);
@@ -588,7 +599,7 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
     };
 
     const onWalletPay = () => {
-      if (!deducting.current || !isTopPage()) return;
+      if (!ours()) return;
       const dialogId = passwordDialogId.current;
       if (dialogId !== null && navigatorKey.top?.id === dialogId)
         void navigatorKey.pushReplacementNamed('paySuccess');
@@ -598,9 +609,11 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
     bus.on('Pay', onPay);
     bus.on('walletPay', onWalletPay);
     setTepayOptions(appTepayOptions());
+    goChannelResult.current = showChannelResult;
 
     return () => {
       mounted.current = false;
+      detach();
       bus.off('walletPay', onWalletPay);
       bus.off('Pay', onPay);
       stopResume();
@@ -619,27 +632,54 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
   const onTop = route !== null && topPageId === route.id;
   useEffect(() => {
     if (!onTop) return;
-    const plate = carNumber ?? '';
-    const type = carType ?? '';
     const vm = readViewModel(HomeViewmodel);
     if (vm.lastCarNumber !== plate || vm.lastCarType !== type) void vm.allBill(plate, type);
-  }, [onTop, carNumber, carType]);
+  }, [onTop, plate, type]);
+
+  const ownBill = home.lastCarNumber === plate && home.lastCarType === type;
+  const groups = ownBill ? home.payOrderData.data.allOrderList : [];
+  const totals = ownBill ? home : NO_TOTALS;
+  const locked = home.selectionLocked;
+  const canPay = home.billReadyFor(plate, type) && !locked;
 
   const choose = (m: PayMethod) => {
-    if (m === method) return;
+    if (m === method || home.selectionLocked) return;
     setMethod(m);
     void home.payTypeChange(m === 'wallet');
   };
 
-  const goPay = () => {
-    if (home.paying || placing.current || deducting.current || bridging.current) return;
-    payType.current = PAY_TYPES[method];
-    if (isWallet && readViewModel(MoneyViewmodel).hasWallet !== true) {
-      void navigatorKey.showDialog(() => <OpenWalletDialog />);
-      return;
+  const goPay = async () => {
+    if (going.current || home.selectionLocked || !home.billReadyFor(plate, type)) return;
+    going.current = true;
+    try {
+      payType.current = PAY_TYPES[method];
+      if (isWallet) {
+        // Until the wallet state is known there is no telling whether a wallet exists.
+        const money = readViewModel(MoneyViewmodel);
+        if (!overlay.isShow) overlay.show('正在加载...');
+        const known = await money.walletKnown();
+        overlay.dismiss();
+        if (!known) {
+          if (!overlay.isShow) overlay.showError('钱包加载失败，请稍后重试');
+          return;
+        }
+        if (!money.hasWallet) {
+          void navigatorKey.showDialog(() => <OpenWalletDialog />);
+          return;
+        }
+      }
+      if (home.selectionLocked || !home.billReadyFor(plate, type)) return;
+      const settled = await home.mergeorder(payType.current, home.snapshot(payType.current, routeId));
+      if (settled === 'paid' && payType.current !== PAY_TYPES.wallet && mounted.current) {
+        goChannelResult.current();
+      }
+    } finally {
+      going.current = false;
     }
-    placing.current = true;
-    void home.mergeorder(payType.current).finally(() => (placing.current = false));
+  };
+
+  const refresh = async () => {
+    if (!home.selectionLocked) await home.allBill(plate, type);
   };
 
   return (
@@ -649,8 +689,8 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
     >
       <CheckoutAppBar title="订单列表" />
       <div ref={scrollController} className="checkout-scroll" style={{ flex: 1, overflowY: 'auto' }}>
-        <PullToRefresh onRefresh={() => new Promise((resolve) => setTimeout(resolve, PULL_WAIT_MS))}>
-          {home.payOrderData.data.allOrderList.map((group, i) => (
+        <PullToRefresh onRefresh={refresh}>
+          {groups.map((group, i) => (
             <GroupCard key={`${group.parkinglotId ?? ''}-${i}`} group={group} />
           ))}
           <div style={{ height: dp(100) }} />
@@ -676,9 +716,9 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
             onClick={openAmount}
             style={{ fontSize: dp(14), color: '#333', cursor: 'pointer' }}
           >
-            已选{home.totalCount}笔<span style={{ marginLeft: dp(8) }}>合计:</span>
+            已选{totals.totalCount}笔<span style={{ marginLeft: dp(8) }}>合计:</span>
             <span style={{ color: RED, fontSize: dp(17), fontWeight: 600 }}>
-              {fenToYuan2(home.totalAmount)}
+              {fenToYuan2(totals.totalAmount)}
             </span>
           </div>
           <div
@@ -687,7 +727,7 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
             onClick={openAmount}
             style={{ marginTop: dp(2), fontSize: dp(12), color: RED, cursor: 'pointer' }}
           >
-            共减￥{fenToYuan2(home.totalDiscountAmount)}
+            共减￥{fenToYuan2(totals.totalDiscountAmount)}
             <span style={{ marginLeft: dp(6) }}>查看明细</span>
           </div>
         </div>
@@ -695,7 +735,8 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
           className="checkout-go-pay"
           color="primary"
           shape="rounded"
-          onClick={goPay}
+          disabled={!canPay}
+          onClick={() => void goPay()}
           style={
             {
               '--background-color': CHECKOUT_BLUE,
