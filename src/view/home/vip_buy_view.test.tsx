@@ -14,7 +14,7 @@ import { resetTepayOptionsForTests } from '../../tepay_bridge/tepay_bridge';
 import { CarViewmodel } from '../../viewmodel/car_viewmodel';
 import { MoneyViewmodel } from '../../viewmodel/money_viewmodel';
 import { VipViewmodel } from '../../viewmodel/vip_viewmodel';
-import { MyVipListView } from '../manage/order/my_vip_list_view';
+import { MyVipListView, passPrice } from '../manage/order/my_vip_list_view';
 import { VipBuyView } from './vip_buy_view';
 import { productJson, vipProducts, type VipPass } from '../../../server/features/vip';
 import { notifyPaid } from '../../../server/features/cashier';
@@ -372,6 +372,17 @@ describe('what the purchase screen orders', () => {
     await waitFor(() => expect(bridgeCalls).toHaveLength(1));
   });
 
+  it('an order whose event carries another method closes the screen and pays nothing', async () => {
+    const view = await openPurchase('V002');
+    const emit = bus.emit.bind(bus);
+    bus.emit = (name, arg) => emit(name, name === 'payChannel' ? '9' : arg);
+    atEnd(() => (bus.emit = emit));
+    await payWith(view, '支付宝');
+    await waitFor(() => expect(routeNames()).toEqual(['tab']));
+    expect(s.received(ORDER)).toHaveLength(1);
+    expect(bridgeCalls).toEqual([]);
+  });
+
   it("an event of another screen's order (a recharge) starts nothing here", async () => {
     await openPurchase('V002');
     act(() => bus.emit('payChannel', '1'));
@@ -394,6 +405,19 @@ describe('no vehicle bound', () => {
     await tap(await waitFor(() => q('.car-add-bind')!));
     await waitFor(() => expect(view.querySelector('.vip-buy-plate')?.textContent).toBe('粤B24680'));
     expect(routeNames()).toEqual(['tab', 'page']);
+  });
+});
+
+describe('pass price', () => {
+  it.each([
+    ['29900', '299.00'],
+    ['5', '0.05'],
+    ['0', '0.00'],
+    ['-100', '--'],
+    ['12.5', '--'],
+    [null, '--'],
+  ])('%s fen shows %s', (price, shown) => {
+    expect(passPrice(price)).toBe(shown);
   });
 });
 
