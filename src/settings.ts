@@ -93,3 +93,8 @@ export const payAnswerGraceMs = 1000;
 
 /** Browser simulators: the demo handset's number that the one-tap simulator offers. */
 export const oneTapDemoPhone = '13800000001';
+
+/** Profile screens: the sample nickname and phone they show, and the masked number of the phone-change code screen. */
+export const sampleNickName = '岚途车主';
+export const samplePhone = '138****0001';
+export const sampleMaskedPhone = '138****0001';

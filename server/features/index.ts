@@ -9,6 +9,8 @@ import { carsFeature } from './cars';
 import { orderHistoryFeature } from './order_history';
 import { vipFeature } from './vip';
 import { nearbyFeature } from './nearby';
+import { profileFeature } from './profile';
+import { photosFeature } from './photos';
 
 /** Every area of the stand-in operator API. */
 export const features: Feature[] = [
@@ -22,4 +24,6 @@ export const features: Feature[] = [
   orderHistoryFeature,
   vipFeature,
   nearbyFeature,
+  profileFeature,
+  photosFeature,
 ];

@@ -39,9 +39,9 @@ function AppBar({ title, actions }: { title: string; actions?: ReactNode[] }) {
   );
 }
 
-/** An app bar with the title. */
-export function getAppbar(title: string): ReactNode {
-  return <AppBar title={title} />;
+/** An app bar with the title, and actions at its end if given. */
+export function getAppbar(title: string, actions?: ReactNode[]): ReactNode {
+  return <AppBar title={title} actions={actions} />;
 }
 
 /** The menu's app bar: "菜单" with the actions at its end. */

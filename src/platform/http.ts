@@ -28,6 +28,8 @@ export interface HttpResponse<T = unknown> {
   headers: Headers;
   /** The decoded JSON body (null when the body is empty). */
   data: T;
+  /** The body as received, for replies whose numbers JSON.parse cannot hold exactly. */
+  text?: string;
   request: HttpRequest;
 }
 
@@ -181,6 +183,7 @@ export class HttpClient {
         status: res.status,
         headers: res.headers,
         data: data as T,
+        text,
         request,
       };
       // A bad status counts first, whatever its body (an error page is rarely JSON).

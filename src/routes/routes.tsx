@@ -3,6 +3,7 @@ import { PlaceholderView } from '../view/placeholder_view';
 import { TabView } from '../view/tab_view';
 import {
   LoginView,
+  LoveImageView,
   MenuView,
   MoneyMyListView,
   MoneyMyOtherView,
@@ -18,15 +19,14 @@ import {
   PayOrderSuccessView,
   SettingsTheme,
   VipBuyView,
+  UpdatePhoneCodeView,
+  UpdatePhoneView,
+  UserInfoView,
+  UserUpdateNickName,
 } from './screens';
 
 /** Screens not built yet, with the title their placeholder shows. */
 const pending: Record<string, string> = {
-  userInfo: '个人信息',
-  updatePhone: '更换手机号',
-  updatePhoneCode: '验证码',
-  updateUserNickName: '修改昵称',
-  loveImage: '图片列表',
   nearby: '附近',
   about: '关于我们',
 };
@@ -53,4 +53,9 @@ export const routes: Record<string, RouteBuilder> = {
   moneyMyList: () => <MoneyMyListView />,
   vipBuy: () => <VipBuyView />,
   vipMy: () => <MyVipListView />,
+  userInfo: () => <UserInfoView />,
+  updateUserNickName: () => <UserUpdateNickName />,
+  updatePhone: () => <UpdatePhoneView />,
+  updatePhoneCode: () => <UpdatePhoneCodeView />,
+  loveImage: () => <LoveImageView />,
 };

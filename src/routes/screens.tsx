@@ -103,3 +103,33 @@ export const MyVipListView = lazyScreen(
   () => import('../view/manage/order/my_vip_list_view').then((m) => m.MyVipListView),
   { title: '我的VIP', bar: CHECKOUT_BLUE },
 );
+export const UserInfoView = lazyScreen(
+  () => import('../view/user/info/user_info_view').then((m) => m.UserInfoView),
+  {
+    title: '个人信息',
+  },
+);
+export const UserUpdateNickName = lazyScreen(
+  () => import('../view/user/info/update_user_nickname_view').then((m) => m.UserUpdateNickName),
+  {
+    title: '修改昵称',
+  },
+);
+export const UpdatePhoneView = lazyScreen(
+  () => import('../view/user/update_phone_view').then((m) => m.UpdatePhoneView),
+  {
+    title: '修改手机号',
+  },
+);
+export const UpdatePhoneCodeView = lazyScreen(
+  () => import('../view/user/update_phone_code_view').then((m) => m.UpdatePhoneCodeView),
+  {
+    title: '验证码',
+  },
+);
+export const LoveImageView = lazyScreen(
+  () => import('../view/love_image/love_image').then((m) => m.LoveImageView),
+  {
+    title: '图片列表',
+  },
+);

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, waitFor } from '@testing-library/react';
-import { resetAppState, standInForFile } from '../../testing/standin';
+import { act, fireEvent, waitFor } from '@testing-library/react';
+import { standInForFile } from '../../testing/standin';
+import { loginAndRenderHosts } from '../../testing/screen_host';
 import { captureForEachTest } from '../../testing/capture';
 import { bus } from '../../eventbus/event_bus';
-import { NavigatorHost, navigatorKey } from '../../platform/navigator';
-import { OverlayHost, overlay } from '../../platform/overlay';
+import { navigatorKey } from '../../platform/navigator';
+import { overlay } from '../../platform/overlay';
 import { provider } from '../../platform/provider';
 import { setTepayChannel } from '../../tepay_bridge/tepay_channel';
 import { installFakeBridge, type FakeBridge } from '../../testing/fake_bridge';
@@ -72,15 +73,7 @@ beforeEach(async () => {
     moneySet: () => <div>moneySet</div>,
   });
   bridge = installFakeBridge();
-  const login = await s.api<{ access_token: string; mId: string }>('/login', { phone: DEMO_PHONE });
-  await resetAppState({ token: login.access_token, mId: login.mId, phone: DEMO_PHONE });
-  navigatorKey.reset('tab');
-  render(
-    <>
-      <NavigatorHost />
-      <OverlayHost />
-    </>,
-  );
+  await loginAndRenderHosts(s, DEMO_PHONE);
 });
 
 afterEach(() => {

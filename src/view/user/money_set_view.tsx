@@ -5,34 +5,8 @@ import { RightOutline } from 'antd-mobile-icons';
 import { FixedColorAppBar } from '../../base/app_bar';
 import { CHECKOUT_BLUE } from '../../global/tokens';
 import { dp } from '../../platform/dp';
-import { navigatorKey, useRoute } from '../../platform/navigator';
-
-/** "更改方式": its two choices do nothing; "取消" closes it. */
-function ChangeWaySheet() {
-  const route = useRoute();
-  const line = { padding: `${dp(12)} 0`, textAlign: 'center', fontSize: dp(15), color: '#333' } as const;
-  return (
-    <div className="money-set-sheet">
-      <div style={{ ...line, color: '#999', fontSize: dp(13) }}>更改方式</div>
-      <div style={{ height: 1, background: '#eee' }} />
-      <div role="button" style={line}>
-        直接拍照
-      </div>
-      <div role="button" style={line}>
-        相册中选择
-      </div>
-      <div style={{ height: dp(8), background: '#f2f2f2' }} />
-      <div
-        role="button"
-        className="money-set-sheet-cancel"
-        onClick={() => route && navigatorKey.popEntry(route.id)}
-        style={line}
-      >
-        取消
-      </div>
-    </div>
-  );
-}
+import { navigatorKey } from '../../platform/navigator';
+import { openChangeWaySheet } from '../../base/change_way_sheet';
 
 const row = {
   display: 'flex',
@@ -55,14 +29,7 @@ export function MoneySetView() {
         <div
           style={{ background: '#fff', borderRadius: dp(16), boxShadow: '0 2px 10px rgba(0, 0, 0, 0.08)' }}
         >
-          <div
-            role="button"
-            className="money-set-auto"
-            onClick={() =>
-              void navigatorKey.showModalBottomSheet(() => <ChangeWaySheet />, { height: dp(200) })
-            }
-            style={row}
-          >
+          <div role="button" className="money-set-auto" onClick={openChangeWaySheet} style={row}>
             <span>无感支付</span>
             <span onClick={(e) => e.stopPropagation()}>
               <Switch

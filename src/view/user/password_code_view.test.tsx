@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, waitFor } from '@testing-library/react';
-import { resetAppState, standInForFile } from '../../testing/standin';
+import { act, fireEvent, waitFor } from '@testing-library/react';
+import { standInForFile } from '../../testing/standin';
+import { loginAndRenderHosts } from '../../testing/screen_host';
 import { captureForEachTest } from '../../testing/capture';
-import { NavigatorHost, navigatorKey } from '../../platform/navigator';
-import { OverlayHost, overlay } from '../../platform/overlay';
+import { navigatorKey } from '../../platform/navigator';
+import { overlay } from '../../platform/overlay';
 import { provider } from '../../platform/provider';
 import { MoneyViewmodel } from '../../viewmodel/money_viewmodel';
 import { MODE_OPEN_MONEY, PasswordCodeView } from './password_code_view';
@@ -19,15 +20,7 @@ beforeEach(async () => {
   provider.reset();
   provider.install(MoneyViewmodel, () => new MoneyViewmodel());
   navigatorKey.setRoutes({ tab: () => <div>tab</div> });
-  const login = await s.api<{ access_token: string; mId: string }>('/login', { phone: PHONE });
-  await resetAppState({ token: login.access_token, mId: login.mId, phone: PHONE });
-  navigatorKey.reset('tab');
-  render(
-    <>
-      <NavigatorHost />
-      <OverlayHost />
-    </>,
-  );
+  await loginAndRenderHosts(s, PHONE);
 });
 
 afterEach(() => overlay.dismissAll());
