@@ -140,4 +140,26 @@ describe('order-history screen', () => {
       carType: '2',
     });
   });
+
+  it('a pull-up at the end shows the spinner, waits, and asks for the next page once', async () => {
+    await open('13800000001');
+    await waitFor(() => expect(rowIds()).toHaveLength(10));
+    const list = document.querySelector('.order-list')!;
+    const pullUp = () => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 600 }] });
+      fireEvent.touchEnd(list, { changedTouches: [{ clientY: 400 }] });
+    };
+    const spinner = () => document.querySelector('.order-list-footer .adm-spin-loading');
+    pullUp();
+    expect(spinner()).not.toBeNull();
+    pullUp();
+    await waitFor(() => expect(rowIds()).toHaveLength(20));
+    expect(spinner()).toBeNull();
+    expect((s.received(QUERY) as { pageNum: number }[]).map((b) => b.pageNum)).toEqual([1, 2]);
+
+    // A short drag is no pull-up.
+    fireEvent.touchStart(list, { touches: [{ clientY: 600 }] });
+    fireEvent.touchEnd(list, { changedTouches: [{ clientY: 580 }] });
+    expect(spinner()).toBeNull();
+  });
 });
