@@ -44,7 +44,9 @@ const { atEnd } = captureForEachTest();
 /** Bridge calls as the native half got them. */
 let bridgeCalls: { method: TepayMethod; payInfo: unknown }[];
 /** How the next bridge calls answer: through the cashier simulator's sheet, or never. */
-let bridgeMode: 'cashier' | 'never';
+let bridgeMode: 'cashier' | 'never' | 'later';
+/** Answers of the bridge calls made in "later" mode, in order. */
+let answerLater: ((reply: Record<string, unknown>) => void)[];
 
 function CarAddStub() {
   const route = useRoute();
@@ -74,10 +76,13 @@ beforeEach(async () => {
   });
   bridgeCalls = [];
   bridgeMode = 'cashier';
+  answerLater = [];
   setTepayChannel({
     invokeMethod: (method, args) => {
       bridgeCalls.push({ method, payInfo: args.payInfo });
-      return bridgeMode === 'never' ? new Promise(() => undefined) : simulateCashier(method, args);
+      if (bridgeMode === 'never') return new Promise(() => undefined);
+      if (bridgeMode === 'later') return new Promise((resolve) => answerLater.push(resolve));
+      return simulateCashier(method, args);
     },
   });
   resetTepayOptionsForTests();
@@ -293,6 +298,23 @@ describe('purchase', () => {
     expect(routeNames()).toEqual(['tab', 'page']);
     await payWith(view, '支付宝');
     await waitFor(() => expect(s.received(ORDER)).toHaveLength(2));
+  });
+
+  it('a success that comes after the screen closed is still told, and the passes reloaded', async () => {
+    bridgeMode = 'later';
+    const view = await openPurchase('V002');
+    await payWith(view, '支付宝');
+    await waitFor(() => expect(answerLater).toHaveLength(1));
+    await idle();
+    act(() => navigatorKey.pop());
+    expect(routeNames()).toEqual(['tab']);
+    const notice = notifyPaid(s.ctx.db, String(bridgeCalls[0].payInfo), 'ali');
+    expect(notice).toEqual({ ok: true });
+    const loads = s.received(RECORDS).length;
+    await act(async () => answerLater[0]({ pay_result: 'success' }));
+    await waitFor(() => expect(toastText()).toBe('VIP购买成功'));
+    await waitFor(() => expect(s.received(RECORDS)).toHaveLength(loads + 1));
+    expect(routeNames()).toEqual(['tab']);
   });
 
   it('one order at a time: taps while the order is under way place one', async () => {

@@ -20,6 +20,8 @@ import { CarViewmodel } from '../../viewmodel/car_viewmodel';
 import { VipViewmodel } from '../../viewmodel/vip_viewmodel';
 import { openPaySheet, useVipPayment } from './vip_pay';
 
+const PURCHASE_PAID = 'VIP购买成功';
+
 export interface VipBuyViewProps {
   /** The product to show and buy; none when opened by the route name. */
   vipId?: string | null;
@@ -126,8 +128,8 @@ export function VipBuyView({ vipId = null }: VipBuyViewProps) {
   const route = useRoute();
   const sheetOpen = useRef(false);
 
-  const payment = useVipPayment(() => {
-    overlay.showInfo('VIP购买成功');
+  const payment = useVipPayment(PURCHASE_PAID, () => {
+    overlay.showInfo(PURCHASE_PAID);
     const routeId = route?.id;
     if (routeId === undefined || !navigatorKey.entries.some((e) => e.id === routeId && !e.leaving)) return;
     navigatorKey.popUntil((e) => e.id === routeId);

@@ -27,15 +27,17 @@ export interface VipPayment {
 /**
  * One order and its payment at a time, for the calling screen only: it listens to
  * "payChannel" of its own orders, pays through the bridge and reports the outcome.
- * `onPaid(reloaded)` runs once per paid order; `reloaded` says the passes were just
- * loaded from the operator to settle an unclear outcome.
+ * `onPaid(reloaded)` runs once per paid order while the screen is open; `reloaded`
+ * says the passes were just loaded from the operator to settle an unclear outcome.
+ * A success that arrives after the screen closed still shows `paidText` and
+ * reloads the passes.
  *
  * An unclear outcome (a failure from the bridge, which a lost vendor reply also gives,
  * or no answer by the time the app is back in the foreground) is settled by loading the
  * passes again: when the pass of the order has changed since just before the payment,
  * the payment went through.
  */
-export function useVipPayment(onPaid: (reloaded: boolean) => void): VipPayment {
+export function useVipPayment(paidText: string, onPaid: (reloaded: boolean) => void): VipPayment {
   const route = useRoute();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -65,12 +67,18 @@ export function useVipPayment(onPaid: (reloaded: boolean) => void): VipPayment {
         if (attempt.current === mine) setBusyBoth(false);
       };
       const baseline = await vm.loadPasses();
+      // Closed before the payment began: nothing was paid.
       if (!mounted.current) return;
       const before = baseline ? passMark(baseline, key) : undefined;
       const paidSince = async (): Promise<boolean> => {
         if (before === undefined) return false;
+        overlay.show('正在确认支付结果...');
         const after = await vm.loadPasses();
         return after !== undefined && passMark(after, key) !== before;
+      };
+      const paidAfterClosing = () => {
+        overlay.showInfo(paidText);
+        void vm.vipBuyRecord();
       };
       let settled = false;
       let answered = false;
@@ -93,7 +101,11 @@ export function useVipPayment(onPaid: (reloaded: boolean) => void): VipPayment {
       stopResume();
       stops.delete(stopResume);
       print(String(result));
-      if (settled || !mounted.current) return;
+      if (settled) return;
+      if (!mounted.current) {
+        if (result.retCode === 0) paidAfterClosing();
+        return;
+      }
       // Settled meanwhile as not paid, and another order may be under way: only a success counts.
       const current = attempt.current === mine && busyRef.current;
       if (result.retCode === 0) {
@@ -104,8 +116,8 @@ export function useVipPayment(onPaid: (reloaded: boolean) => void): VipPayment {
         overlay.showInfo('用户取消支付');
       } else if (result.retCode === -1) {
         if (await paidSince()) {
-          if (!mounted.current) return;
-          onPaidRef.current(true);
+          if (mounted.current) onPaidRef.current(true);
+          else overlay.showInfo(paidText);
         } else overlay.showInfo('支付失败');
       }
       release();

@@ -14,6 +14,8 @@ import { VipViewmodel } from '../../../viewmodel/vip_viewmodel';
 import { VipCard } from '../../home/vip_buy_view';
 import { openPaySheet, useVipPayment } from '../../home/vip_pay';
 
+const RENEWAL_PAID = 'VIP续费成功';
+
 /** A pass's price in yuan with two decimals; "--" when it is not a text of decimal digits. */
 export function passPrice(price: string | null): string {
   const fen = price !== null && /^\d+$/.test(price) ? parseFen(price) : null;
@@ -71,8 +73,8 @@ export function MyVipListView() {
   const vipId = useRef<string | null>(null);
   const sheetOpen = useRef(false);
 
-  const payment = useVipPayment((reloaded) => {
-    overlay.showInfo('VIP续费成功');
+  const payment = useVipPayment(RENEWAL_PAID, (reloaded) => {
+    overlay.showInfo(RENEWAL_PAID);
     if (!reloaded) void readViewModel(VipViewmodel).vipBuyRecord();
   });
 
