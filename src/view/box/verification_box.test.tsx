@@ -82,7 +82,7 @@ describe('VerificationBox input', () => {
     expect(b.cursorAt()).toBe(-1);
   });
 
-  it('is a numeric input; the password form is a password input without autocomplete, autocorrect and spellcheck', () => {
+  it('is a numeric input; the password form is a password input kept from the password manager, without autocorrect and spellcheck', () => {
     const plain = setUp();
     expect(plain.input.inputMode).toBe('numeric');
     expect(plain.input.type).toBe('text');
@@ -90,7 +90,7 @@ describe('VerificationBox input', () => {
     const pw = setUp({ isPassWord: true });
     expect(pw.input.type).toBe('password');
     expect(pw.input.inputMode).toBe('numeric');
-    expect(pw.input.getAttribute('autocomplete')).toBe('off');
+    expect(pw.input.getAttribute('autocomplete')).toBe('one-time-code');
     expect(pw.input.getAttribute('autocorrect')).toBe('off');
     expect(pw.input.getAttribute('spellcheck')).toBe('false');
   });

@@ -201,7 +201,10 @@ export function VerificationBox({
         pattern="[0-9]*"
         defaultValue={controller.text}
         onInput={onInput}
-        autoComplete={isPassWord ? 'off' : undefined}
+        // A one-time code to the browser: its password manager neither fills nor offers to save it.
+        autoComplete={isPassWord ? 'one-time-code' : undefined}
+        data-1p-ignore={isPassWord ? true : undefined}
+        data-lpignore={isPassWord ? 'true' : undefined}
         autoCorrect={isPassWord ? 'off' : undefined}
         spellCheck={isPassWord ? false : undefined}
         aria-label={isPassWord ? '密码' : '验证码'}

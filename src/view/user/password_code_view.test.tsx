@@ -50,6 +50,12 @@ describe('payment password', () => {
   it('two matching entries open the wallet and close the screen with "success"', async () => {
     const { closed } = await open(MODE_OPEN_MONEY);
     expect([title(), subtitle()]).toEqual(['设置支付密码(1/2)', '设置万支付密码后方可使用钱包']);
+    // A password input that the browser's password manager neither fills nor offers to save.
+    expect([input().type, input().getAttribute('autocomplete'), input().closest('form')]).toEqual([
+      'password',
+      'one-time-code',
+      null,
+    ]);
     await type('135790');
     expect(title()).toBe('设置支付密码(2/2)');
     expect(input().value).toBe('');

@@ -1,6 +1,7 @@
 // The payment password, chosen twice; it lives only in this screen's memory and in the opening request.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { dp } from '../../platform/dp';
+import { useRoute } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { readViewModel } from '../../platform/provider';
 import { MoneyViewmodel } from '../../viewmodel/money_viewmodel';
@@ -14,6 +15,7 @@ const FIRST_TITLE = '设置支付密码(1/2)';
 const SECOND_TITLE = '设置支付密码(2/2)';
 
 export function PasswordCodeView({ mode }: { mode?: string }) {
+  const route = useRoute();
   const opening = mode === MODE_OPEN_MONEY;
   const [controller] = useState(() => new TextEditingController());
   const [title, setTitle] = useState(opening ? FIRST_TITLE : '');
@@ -42,7 +44,7 @@ export function PasswordCodeView({ mode }: { mode?: string }) {
     if (code === firstPasswd.current) {
       sending.current = true;
       void readViewModel(MoneyViewmodel)
-        .openMoney(firstPasswd.current)
+        .openMoney(firstPasswd.current, route?.id)
         .finally(() => {
           sending.current = false;
           // Still here: refused or failed. The second step stays, ready for another try.
