@@ -1,10 +1,10 @@
 // What a screen that loads on first use shows until its code has arrived: its app bar
 // (or its heading, for screens without one) and a centred spinner, never a blank page.
-import { SpinLoading } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { FixedColorAppBar, getAppbar } from './app_bar';
 import { dp } from '../platform/dp';
 import { navigatorKey } from '../platform/navigator';
+import { SpinLoading } from '../platform/spin_loading';
 import { PAGE_BACKGROUND, TEXT, TEXT_STRONG } from '../global/tokens';
 
 export interface FrameSpec {

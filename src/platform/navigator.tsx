@@ -7,7 +7,10 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { CenterPopup, Popup, SpinLoading } from 'antd-mobile';
+import 'antd-mobile/es/components/mask/mask.css';
+import 'antd-mobile/es/components/center-popup/center-popup.css';
+import 'antd-mobile/es/components/popup/popup.css';
+import { SpinLoading } from './spin_loading';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 export type RouteBuilder = () => ReactNode;
@@ -321,6 +324,37 @@ const routeFallback = (
   </div>
 );
 
+// Dialogs and sheets come in by CSS: no animation library in the first frame.
+const LAYER_CSS = `@keyframes route-fade-in { from { opacity: 0; } }
+@keyframes route-pop-in { from { opacity: 0; transform: scale(0.8); } }
+@keyframes route-slide-up { from { transform: translateY(100%); } }
+.route-dialog .adm-mask, .route-sheet .adm-mask { animation: route-fade-in 200ms ease-out; }
+.route-dialog-box { animation: route-pop-in 200ms ease-out; }
+.route-sheet .adm-popup-body { animation: route-slide-up 250ms ease-out; }
+@media (prefers-reduced-motion: reduce) {
+  .route-dialog .adm-mask, .route-sheet .adm-mask, .route-dialog-box, .route-sheet .adm-popup-body { animation: none; }
+}`;
+const LAYER_STYLE = (
+  <style href="route-layers" precedence="default">
+    {LAYER_CSS}
+  </style>
+);
+
+/** The dark layer under a dialog or sheet; a tap on it (not on what lies above) calls `onPress`. */
+function Mask({ className, onPress }: { className?: string; onPress: () => void }) {
+  return (
+    <div
+      className={className ? `adm-mask ${className}` : 'adm-mask'}
+      style={{ background: 'rgba(0, 0, 0, 0.55)' }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onPress();
+      }}
+    >
+      <div className="adm-mask-content" />
+    </div>
+  );
+}
+
 const RouteLayer = memo(function RouteLayer({ entry, z, hidden, isTop, nav }: LayerProps) {
   const content = (
     <RouteContext.Provider value={entry}>
@@ -355,37 +389,41 @@ const RouteLayer = memo(function RouteLayer({ entry, z, hidden, isTop, nav }: La
   if (entry.kind === 'dialog') {
     return (
       <div className="route-dialog" data-top={isTop ? 'true' : 'false'} inert={!isTop} style={layerStyle}>
-        <CenterPopup
-          visible
-          getContainer={null}
-          onMaskClick={onMaskClick}
-          destroyOnClose
-          style={{ '--z-index': String(z) } as React.CSSProperties}
-        >
-          {content}
-        </CenterPopup>
+        {LAYER_STYLE}
+        <div className="adm-center-popup" style={{ '--z-index': String(z) } as React.CSSProperties}>
+          <Mask className="adm-center-popup-mask" onPress={onMaskClick} />
+          <div className="adm-center-popup-wrap" role="dialog" aria-modal="true">
+            <div className="route-dialog-box">
+              <div className="adm-center-popup-body">{content}</div>
+            </div>
+          </div>
+        </div>
       </div>
     );
   }
   return (
     <div className="route-sheet" data-top={isTop ? 'true' : 'false'} inert={!isTop} style={layerStyle}>
-      <Popup
-        visible
-        position="bottom"
-        getContainer={null}
-        onMaskClick={onMaskClick}
-        destroyOnClose
-        bodyStyle={{
-          height: entry.height,
-          borderTopLeftRadius: 8,
-          borderTopRightRadius: 8,
-          overflow: 'auto',
-        }}
+      {LAYER_STYLE}
+      <div
+        className="adm-popup"
         // The mask sets its own z-index (1000 by default); it must stay under the sheet's body.
         style={{ '--z-index': String(z), '--adm-mask-z-index': String(z) } as React.CSSProperties}
       >
-        {content}
-      </Popup>
+        <Mask onPress={onMaskClick} />
+        <div
+          className="adm-popup-body adm-popup-body-position-bottom"
+          role="dialog"
+          aria-modal="true"
+          style={{
+            height: entry.height,
+            borderTopLeftRadius: 8,
+            borderTopRightRadius: 8,
+            overflow: 'auto',
+          }}
+        >
+          {content}
+        </div>
+      </div>
     </div>
   );
 });

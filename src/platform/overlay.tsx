@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { SpinLoading } from './spin_loading';
 import { toastDuration } from '../settings';
 
 /** What a refusal without usable text says. */

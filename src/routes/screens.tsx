@@ -2,6 +2,9 @@ import { Suspense, lazy, type ComponentType } from 'react';
 import { ScreenFrame, type FrameSpec } from '../base/screen_frame';
 import { CHECKOUT_BLUE } from '../global/tokens';
 
+/** A screen whose code loads on first use; `preload` fetches it ahead, at most once. */
+export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+
 /**
  * A screen that loads on first use (which keeps the first load small). Until its code has
  * arrived it shows its frame: app bar with the title and a spinner.
@@ -9,8 +12,16 @@ import { CHECKOUT_BLUE } from '../global/tokens';
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   frame: FrameSpec,
-): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const get = () => {
+    loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    });
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await get() })) as unknown as ComponentType<P>;
   function LazyScreen(props: P) {
     return (
       <Suspense fallback={<ScreenFrame {...frame} />}>
@@ -18,7 +29,7 @@ export function lazyScreen<P extends object>(
       </Suspense>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: get });
 }
 
 export const LoginView = lazyScreen(() => import('../view/user/login_view').then((m) => m.LoginView), {

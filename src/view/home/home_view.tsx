@@ -223,6 +223,8 @@ function AdCard() {
   return <AdStrip className="home-ad" style={{ margin: cardStyle.margin }} />;
 }
 
+const preloadCheckout = () => void PayOrderListView.preload().catch(() => undefined);
+
 /** The first tab: its state lives as long as the app. */
 export function HomeView() {
   const vm = useViewModel(HomeViewmodel);
@@ -359,6 +361,8 @@ export function HomeView() {
   return (
     <div
       className="home-view"
+      // Every way to the checkout starts with a touch on this tab: its code loads from the first one.
+      onPointerDownCapture={preloadCheckout}
       // flow-root: the banner's top margin stays inside, under the blue band.
       style={{ position: 'relative', display: 'flow-root', minHeight: '100%', background: '#f5f5f5' }}
     >
