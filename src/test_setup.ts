@@ -1,13 +1,22 @@
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
+import { routePageConsole } from './testing/page_console';
 
 // A busy machine can take longer than a second to draw a screen.
 configure({ asyncUtilTimeout: 5000 });
+
+// The page's console (failed requests) goes where a test's capture sends it.
+routePageConsole();
 
 // Files that run in the node environment (`// @vitest-environment node`) have no DOM and no antd-mobile.
 if (typeof document !== 'undefined') {
   const { setUpAntdRender } = await import('./platform/antd_render');
   setUpAntdRender();
+  // antd-mobile measures through its px tester, styled by its global sheet, which tests don't load.
+  const style = document.createElement('style');
+  style.textContent =
+    'div.adm-px-tester { --size: 1; height: calc(var(--size) / 2 * 2px); width: 0; position: fixed; left: -100vw; top: -100vh; pointer-events: none; }';
+  document.head.appendChild(style);
 }
 
 // InfiniteScroll looks for a scrolling parent through offsetParent.

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { pointClientsAt, resetAppState, standInForFile } from '../testing/standin';
 import { clock } from '../platform/clock';
 import { overlay } from '../platform/overlay';
-import { setPrintSink } from '../platform/log';
+import { captureForEachTest, failedRequestLine } from '../testing/capture';
 import type { SharedPreferences } from '../platform/preferences';
 import { bus } from '../eventbus/event_bus';
 import { Global as Global1 } from './global1';
@@ -22,18 +22,17 @@ let prefs: SharedPreferences;
 let events: string[];
 const onLogin = () => events.push('login');
 const onLogout = () => events.push('logout');
-let restoreSink: ReturnType<typeof setPrintSink>;
+// Printed lines and the page's console stay out of the test output.
+const c = captureForEachTest();
 
 beforeEach(() => {
   events = [];
   bus.on('login', onLogin);
   bus.on('logout', onLogout);
-  restoreSink = setPrintSink(() => undefined);
 });
 afterEach(() => {
   bus.off('login', onLogin);
   bus.off('logout', onLogout);
-  setPrintSink(restoreSink);
   vi.restoreAllMocks();
 });
 
@@ -159,6 +158,7 @@ describe('token refresh against the stand-in', () => {
     expect(toast()).toBe('网络请求错误');
     expect(prefs.getString('token')).toBe(token);
     expect(events).toEqual([]);
+    expect(c.pageConsole).toEqual([failedRequestLine('POST', REFRESH, '500 (Internal Server Error)')]);
   });
 });
 
@@ -226,6 +226,7 @@ describe('reply classification against a scripted server', () => {
     await expect(replyAt(g(), 1_000)).rejects.toMatchObject({ type: 'badResponse' });
     expect(toast()).toBe('网络请求错误');
     expect(refreshed()).toBe(0);
+    expect(c.pageConsole).toEqual([failedRequestLine('POST', SOME_PATH, '500 (Internal Server Error)')]);
   });
 
   it.each([
@@ -252,26 +253,30 @@ describe('reply classification against a scripted server', () => {
     expect(events).toEqual(['login']);
   });
 
-  it.each<[string, string, string, Partial<HttpOptions>, typeof reply]>([
-    ['no reply at all', '网络连接超时', 'connectTimeout', { connectTimeout: 100 }, () => undefined],
+  it.each<[string, string, string, Partial<HttpOptions>, typeof reply, string[]]>([
+    ['no reply at all', '网络连接超时', 'connectTimeout', { connectTimeout: 100 }, () => undefined, []],
     [
       'headers and then nothing',
       '网络请求错误',
       'receiveTimeout',
       { receiveTimeout: 100 },
       (_q, r) => void r.writeHead(200).write('{'),
+      // The page reports the reply cut short when the client gives up on it.
+      ['Error: socket hang up'],
     ],
-  ])('%s: toast %s (%s)', async (_, text, type, timeouts, handler) => {
+  ])('%s: toast %s (%s)', async (_, text, type, timeouts, handler, pageLines) => {
     reply = handler;
     Object.assign(g().client.options, timeouts);
     overlay.show('正在加载...');
     await expect(replyAt(g(), 1_000)).rejects.toMatchObject({ type });
     expect(toast()).toBe(text);
+    await vi.waitFor(() => expect(c.pageConsole).toEqual(pageLines));
   });
 
   it('a refused connection shows "网络请求错误"', async () => {
     pointClientsAt('http://127.0.0.1:9');
     await expect(g().client.get('/x')).rejects.toMatchObject({ type: 'other' });
     expect(toast()).toBe('网络请求错误');
+    await vi.waitFor(() => expect(c.pageConsole).toEqual(['Error: connect ECONNREFUSED 127.0.0.1:9']));
   });
 });

@@ -15,6 +15,7 @@ sheetHostForEachTest(s, () => {
   delete window.__cashierNext;
 });
 
+const { printed } = captureForEachTest();
 const notified = () => s.received('/cashier/notify');
 
 function payText(channel: 'wx' | 'ali') {
@@ -36,16 +37,22 @@ describe('cashier simulator', () => {
   });
 
   it.each([
-    ['a pay text the operator never issued', 'made-up', 'success'],
-    ['an order of the other channel', null, 'success'],
-    ['a cancel', null, 'cancel'],
-    ['a failure', null, 'fail'],
-  ] as const)('%s does not pay', async (_name, given, answer) => {
+    [
+      'a pay text the operator never issued',
+      'made-up',
+      'success',
+      ['cashier simulator: payment refused: 未知的支付信息'],
+    ],
+    ['an order of the other channel', null, 'success', ['cashier simulator: payment refused: 支付渠道不符']],
+    ['a cancel', null, 'cancel', []],
+    ['a failure', null, 'fail', []],
+  ] as const)('%s does not pay', async (_name, given, answer, lines) => {
     const { pay, onPaid } = payText('ali');
     window.__cashierNext = answer;
     const reply = await simulateCashier('WXPay', { payInfo: given ?? pay });
     expect(reply).toEqual({ pay_result: answer === 'cancel' ? 'cancel' : 'fail' });
     expect(onPaid).not.toHaveBeenCalled();
+    expect(printed).toEqual(lines);
   });
 
   it('a notification whose reply is lost is told again: settled once, and the payment succeeds', async () => {

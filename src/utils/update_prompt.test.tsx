@@ -7,17 +7,16 @@ import { Global } from '../global/global1';
 import { NavigatorHost, navigatorKey } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
 import { provider } from '../platform/provider';
-import { setPrintSink } from '../platform/log';
 import type { UpdateRecord } from '../platform/update_dialog';
 import { resetAppState, standInForFile } from '../testing/standin';
 import { FakeUrlLauncher } from '../testing/fake_url_launcher';
+import { captureForEachTest, failedRequestLine } from '../testing/capture';
 import { AppVersionViewmodel } from '../viewmodel/app_version_viewmodel';
 import { update } from './update_prompt';
 
 const s = standInForFile();
 let records: (UpdateRecord | null)[];
-let printed: string[];
-let restorePrint: ReturnType<typeof setPrintSink>;
+const { printed, pageConsole } = captureForEachTest();
 const onAppVersion = () => records.push(update());
 
 beforeEach(async () => {
@@ -28,15 +27,12 @@ beforeEach(async () => {
   navigatorKey.setRoutes({ tab: () => <div /> });
   navigatorKey.reset('tab');
   records = [];
-  printed = [];
-  restorePrint = setPrintSink((l) => printed.push(l));
   bus.on('appVersion', onAppVersion);
   render(<NavigatorHost />);
 });
 
 afterEach(() => {
   bus.off('appVersion', onAppVersion);
-  setPrintSink(restorePrint);
   vi.restoreAllMocks();
   act(() => navigatorKey.reset());
 });
@@ -173,6 +169,9 @@ describe('update prompt', () => {
     expect(records).toEqual([]);
     expect(provider.read(AppVersionViewmodel).versionData).toBeNull();
     expect(overlay.state).toMatchObject({ kind: 'toast', message: '网络请求错误' });
+    expect(pageConsole).toEqual([
+      failedRequestLine('POST', '/pos/user/AppApkVersionNew', '500 (Internal Server Error)'),
+    ]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../platform/http';
-import { captureForEachTest } from '../testing/capture';
+import { captureForEachTest, failedRequestLine } from '../testing/capture';
 import { resetAppState, standInForFile } from '../testing/standin';
 import { Global } from '../global/global2';
 import { navigatorKey } from '../platform/navigator';
@@ -130,6 +130,8 @@ describe('wallet state for the checkout', () => {
     expect(s.received(WALLET_INFO)).toHaveLength(3);
     expect(await vm.walletKnown()).toBe(true);
     expect(s.received(WALLET_INFO)).toHaveLength(4);
+    const failed = failedRequestLine('POST', WALLET_INFO, '500 (Internal Server Error)');
+    expect(capture.pageConsole).toEqual([failed, failed]);
   });
 });
 

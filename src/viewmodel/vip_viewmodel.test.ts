@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captureForEachTest } from '../testing/capture';
+import { captureForEachTest, failedRequestLine } from '../testing/capture';
 import { resetAppState, standInForFile } from '../testing/standin';
 import { Global } from '../global/global2';
 import { overlay } from '../platform/overlay';
@@ -14,7 +14,7 @@ const RECORDS = '/cApp/c/map/vip/vipBuyRecord';
 const ORDER = '/cApp/c/map/bill/insertPayBillMonthy';
 
 const s = standInForFile();
-const { heard, atEnd } = captureForEachTest();
+const { heard, atEnd, pageConsole } = captureForEachTest();
 let vm: VipViewmodel;
 
 beforeEach(async () => {
@@ -234,5 +234,6 @@ describe('insertPayBillMonthy', () => {
     expect(events).toEqual([]);
     expect(vm.pay).toBeNull();
     expect(toast()).toBe('网络请求错误');
+    expect(pageConsole).toEqual([failedRequestLine('POST', ORDER, '500 (Internal Server Error)')]);
   });
 });

@@ -6,10 +6,14 @@ import { Global } from '../../global/global1';
 import { navigatorKey } from '../../platform/navigator';
 import { provider } from '../../platform/provider';
 import { resetAppState } from '../../testing/standin';
+import { captureForEachTest } from '../../testing/capture';
+import { themes } from '../../global/global_theme';
 import { ThemeViewmodel } from '../../viewmodel/theme_viewmodel';
 import { MenuView } from '../menu_view';
 import { SettingsTheme } from './settings_theme';
 
+// The theme's lines (its index and the colour list) are printed on every choice.
+const { printed } = captureForEachTest();
 let theme: ThemeViewmodel;
 
 async function start(stored: Record<string, string> = {}) {
@@ -46,8 +50,10 @@ describe('theme picker', () => {
     const { prefs, user } = await start();
     act(() => void navigatorKey.pushNamed('theme'));
     expect(marked()).toBe(0);
+    printed.length = 0;
     await user.click(tiles()[2]);
     await waitFor(() => expect(marked()).toBe(2));
+    expect(printed).toEqual(['color:2', JSON.stringify(themes)]);
     expect(prefs.getInt('color')).toBe(2);
     await prefs.flush();
     expect(localStorage.getItem('CapacitorStorage.color')).toBe('2');

@@ -10,11 +10,13 @@ import { TepayBridge, resetTepayOptionsForTests } from '../../tepay_bridge/tepay
 import { setTepayChannel, type TepayMethod } from '../../tepay_bridge/tepay_channel';
 import { LoginViewmodel } from '../../viewmodel/login_viewmodel';
 import * as settings from '../../settings';
+import { captureForEachTest } from '../../testing/capture';
 import { LoginView } from './login_view';
 
 vi.mock('../../platform/one_tap', () => ({ oneAct: vi.fn() }));
 vi.mock('../../platform/alipay_auth', () => ({ alipayAuth: vi.fn() }));
 
+const { printed } = captureForEachTest();
 let vm: LoginViewmodel;
 let launcher: { canLaunch: ReturnType<typeof vi.fn>; launch: ReturnType<typeof vi.fn> };
 /** The native half's calls, and its WeChat login answer. */
@@ -129,6 +131,7 @@ describe('LoginView', () => {
       expect(vm.weiChatLogin).not.toHaveBeenCalled();
       expect(toast()).toBe('授权取消');
     }
+    expect(printed).toEqual(answer instanceof Error ? ['Error: no WeChat'] : []);
   });
 
   it.each([
@@ -145,6 +148,8 @@ describe('LoginView', () => {
     if (code === null) expect(vm.aliLogin).not.toHaveBeenCalled();
     else expect(vm.aliLogin).toHaveBeenCalledExactlyOnceWith(code, id);
     expect(overlay.isShow).toBe(false);
+    // The request's target id, made of the time.
+    expect(printed).toEqual([expect.stringMatching(/^target_id:\d+$/)]);
   });
 
   it.each([
@@ -161,6 +166,7 @@ describe('LoginView', () => {
     expect(launcher.canLaunch).toHaveBeenCalledTimes(2);
     expect(launcher.launch).toHaveBeenCalledTimes(1);
     expect(overlay.isShow).toBe(false);
+    expect(printed).toEqual([`Could not launch ${url}`]);
   });
 
   it('the close icon closes the screen without a result', async () => {

@@ -60,7 +60,7 @@ describe('the other amount', () => {
 let bridge: FakeBridge;
 
 const s = standInForFile();
-captureForEachTest();
+const capture = captureForEachTest();
 
 beforeEach(async () => {
   await s.api('/reset', {});
@@ -227,6 +227,8 @@ describe('unclear outcomes', () => {
     await waitFor(() => expect(s.received(WALLET).length).toBe(loads + 1));
     expect(bridge.calls).toEqual([]);
     await waitFor(() => expect(overlay.state.kind).not.toBe('loading'));
+    // The page reports the connection the stand-in closed.
+    await waitFor(() => expect(capture.pageConsole).toEqual(['Error: socket hang up']));
   });
 
   it('a success that arrives after the screen closed still tells the driver and reloads the wallet', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { standInForFile } from '../../testing/standin';
 import { loginAndRenderHosts } from '../../testing/screen_host';
-import { captureForEachTest } from '../../testing/capture';
+import { captureForEachTest, failedRequestLine } from '../../testing/capture';
 import { navigatorKey } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { provider } from '../../platform/provider';
@@ -95,5 +95,6 @@ describe('payment password', () => {
     await type('246802');
     await waitFor(() => expect(document.querySelector('.password-code-view')).toBeNull());
     expect(s.received(OPEN)).toHaveLength(2);
+    expect(capture.pageConsole).toEqual([failedRequestLine('POST', OPEN, '500 (Internal Server Error)')]);
   });
 });

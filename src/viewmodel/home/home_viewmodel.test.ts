@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
-import { captureForEachTest } from '../../testing/capture';
+import { captureForEachTest, failedRequestLine } from '../../testing/capture';
 import { resetAppState, standInForFile } from '../../testing/standin';
 import { Global } from '../../global/global1';
 import type { HttpResponse } from '../../platform/http';
@@ -237,7 +237,11 @@ describe('selection and totals over two car parks', () => {
 
 describe('mended faults', () => {
   it.each([
-    ['a failed request', async () => s.api('/fault', { path: BILL, fail: 'status500', count: 1 })],
+    [
+      'a failed request',
+      async () => s.api('/fault', { path: BILL, fail: 'status500', count: 1 }),
+      [failedRequestLine('POST', BILL, '500 (Internal Server Error)')],
+    ],
     [
       'an undecodable reply',
       async () =>
@@ -245,8 +249,9 @@ describe('mended faults', () => {
           carNumber: '粤B12345',
           data: { allOrderList: [{ parkinglotId: 'P' }] },
         }),
+      [],
     ],
-  ])('a reload that ends in %s leaves no old totals to pay', async (_name, breakNextBill) => {
+  ])('a reload that ends in %s leaves no old totals to pay', async (_name, breakNextBill, pageLines) => {
     await vm.allBill('粤B12345', '1');
     expect(vm.totalAmount).toBe(4300);
     await breakNextBill();
@@ -257,6 +262,7 @@ describe('mended faults', () => {
     expect(s.received(MERGE)).toEqual([
       { couponsNums: [], mid: '1000', orderNums: [], payType: '10008', totalAmount: '0' },
     ]);
+    expect(capture.pageConsole).toEqual(pageLines);
   });
 
   it.each([
@@ -749,6 +755,9 @@ describe('home data', () => {
     expect(vm.parkingCarByUidData).toBe(before);
     expect(seen.count).toBe(0);
     expect(updates).toEqual([]);
+    expect(capture.pageConsole).toEqual([
+      failedRequestLine('POST', '/cApp/c/index/findParkingCarByUid', '500 (Internal Server Error)'),
+    ]);
   });
 
   const loads = [
