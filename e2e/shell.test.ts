@@ -11,6 +11,17 @@ const cellTexts = (page: Page) =>
     .locator('.verification-box-item')
     .evaluateAll((cells) => cells.map((c) => c.textContent ?? ''));
 
+describe('page', () => {
+  it('names a favicon that the server serves', async () => {
+    const { page } = await h.newPage({ storage: { agree: 'ok' } });
+    await page.goto(h.baseUrl);
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    const res = await page.request.get(new URL(href!, h.baseUrl).href);
+    expect([res.status(), res.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
+    expect(await res.text()).toContain('<svg');
+  });
+});
+
 describe('agreement dialog', () => {
   it('in a browser "不同意" asks again and stores nothing; after "同意" the next start asks no more', async () => {
     const { page } = await h.newPage();
@@ -118,6 +129,38 @@ describe('theme', () => {
     await page.goto(h.baseUrl);
     await page.locator('.adm-tab-bar').waitFor();
     expect(await primaryOf(page)).toBe('#F44336');
+  });
+
+  it('an address typed into the open app opens its screen, and leaving the screen clears it', async () => {
+    const { page } = await h.newPage({ storage: { agree: 'ok' } });
+    await page.goto(`${h.baseUrl}/#/menu`);
+    await topRoute(page).getByText('菜单').waitFor();
+    expect(new URL(page.url()).hash).toBe('#/menu');
+    await page.goBack();
+    await expect.poll(() => topRoute(page).getAttribute('data-route')).toBe('tab');
+    expect(new URL(page.url()).hash).toBe('');
+
+    // Typed while the app is open: no reload.
+    await page.evaluate(() => ((window as { __samePage?: boolean }).__samePage = true));
+    await page.goto(`${h.baseUrl}/#/theme`);
+    await topRoute(page).getByText('设置主题').waitFor();
+    expect(new URL(page.url()).hash).toBe('#/theme');
+    await topRoute(page).locator('.adm-nav-bar-back').click();
+    await expect.poll(() => topRoute(page).getAttribute('data-route')).toBe('tab');
+    await expect.poll(() => new URL(page.url()).hash).toBe('');
+
+    await page.goto(`${h.baseUrl}/#/menu`);
+    await topRoute(page).getByText('菜单').waitFor();
+    await page.goBack();
+    await expect.poll(() => topRoute(page).getAttribute('data-route')).toBe('tab');
+    expect(new URL(page.url()).hash).toBe('');
+
+    // An address that names no such screen opens nothing and is dropped.
+    await page.goto(`${h.baseUrl}/#/orderListPay`);
+    await expect.poll(() => new URL(page.url()).hash).toBe('');
+    expect(await topRoute(page).getAttribute('data-route')).toBe('tab');
+    expect(await page.locator('.route-page').count()).toBe(1);
+    expect(await page.evaluate(() => (window as { __samePage?: boolean }).__samePage)).toBe(true);
   });
 
   it('a stored red theme colours the app and survives a reload', async () => {

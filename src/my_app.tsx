@@ -100,8 +100,7 @@ export async function startUp(container: HTMLElement): Promise<void> {
   document.title = appTitle;
   navigatorKey.setRoutes(routes);
   navigatorKey.reset('tab');
-  connectBrowserHistory(navigatorKey);
-  openFromAddress(navigatorKey, window.location.hash);
+  connectBrowserHistory(navigatorKey, (hash) => openFromAddress(navigatorKey, hash) !== null);
   connectBackButton(navigatorKey);
   root.render(<MyApp />);
 }

@@ -251,13 +251,48 @@ export class NavigatorState {
 /** The app-wide navigator, usable without a screen at hand. */
 export const navigatorKey = new NavigatorState();
 
-/** Keeps the browser's history in step, so its back button pops the top route. */
-export function connectBrowserHistory(nav: NavigatorState = navigatorKey): () => void {
+/**
+ * Opens the screen a page address names (as "#/theme"); false when it names none. The navigator
+ * keeps the address of such a screen in the location while it is open.
+ */
+export type AddressOpener = (hash: string) => boolean;
+
+/**
+ * Keeps the browser's history in step, so its back button pops the top route. Every entry the app
+ * makes carries a state; an entry without one is an address typed into an open app, which opens
+ * the screen it names (or is stepped back over when it names none).
+ */
+export function connectBrowserHistory(
+  nav: NavigatorState = navigatorKey,
+  openAddress?: AddressOpener,
+): () => void {
   let ignorePops = 0;
   let pendingBack = 0;
-  const onPopState = () => {
+  const withoutHash = () => window.location.pathname + window.location.search;
+  /** Opens the address's screen with no history entry of its own: the caller has one for it. */
+  const openHere = (hash: string): boolean => {
+    if (!openAddress) return false;
+    nav.attachHistory(undefined);
+    try {
+      return openAddress(hash);
+    } finally {
+      nav.attachHistory(sync);
+    }
+  };
+  const onPopState = (event: PopStateEvent) => {
     if (ignorePops > 0) {
       ignorePops--;
+      return;
+    }
+    if (event.state === null) {
+      const hash = window.location.hash;
+      if (openHere(hash)) {
+        window.history.replaceState({ nav: nav.depth }, '', hash);
+      } else {
+        // Nothing to open: back to where the driver was, address and all.
+        ignorePops++;
+        window.history.back();
+      }
       return;
     }
     const top = nav.top;
@@ -271,7 +306,7 @@ export function connectBrowserHistory(nav: NavigatorState = navigatorKey): () =>
     nav.attachHistory(sync);
   };
   const sync: HistorySync = {
-    pushed: () => window.history.pushState({ nav: nav.depth }, ''),
+    pushed: () => window.history.pushState({ nav: nav.depth }, '', withoutHash()),
     popped: (count) => {
       pendingBack += count;
       queueMicrotask(() => {
@@ -283,7 +318,12 @@ export function connectBrowserHistory(nav: NavigatorState = navigatorKey): () =>
       });
     },
   };
+  // The entry the app starts on is its root's, without an address; a screen the address names
+  // opens above it, on an entry that shows the address until the screen is left.
+  const startHash = window.location.hash;
+  window.history.replaceState({ nav: nav.depth }, '', withoutHash());
   nav.attachHistory(sync);
+  if (startHash && openAddress?.(startHash)) window.history.replaceState({ nav: nav.depth }, '', startHash);
   window.addEventListener('popstate', onPopState);
   return () => {
     window.removeEventListener('popstate', onPopState);
