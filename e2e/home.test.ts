@@ -137,18 +137,21 @@ describe('home tab, logged in', () => {
     const pager = home(page).locator('.home-car-card');
     await pager.waitFor();
     const marks = pager.locator('.home-car-mark');
-    expect(await marks.allInnerTexts()).toEqual(['__', '__', '__', '__']);
+    expect(await marks.allInnerTexts()).toEqual(['__', '__', '__']);
     const shown = pager.locator('.carousel-page[data-current]');
     expect(await shown.innerText()).toMatch(
-      /粤B12345\s*15\.00元\s*岚途中心停车场\s*1时20分5秒\s*欠费订单：2\s*欠费金额：23\.00/,
+      /粤B12345\s*8\.00元\s*岚途中心停车场\s*1时20分5秒\s*欠费订单：2\s*欠费金额：35\.00/,
     );
     expect(await shown.locator('.home-car-stamp').getAttribute('src')).toBe('images/icon_yes_pay.png');
     await shoot(page, 'home-logged-in');
 
     const pageTexts: [number, RegExp, string | null][] = [
-      [1, /粤B67890\s*0\.05元\s*滨江路边停车\s*0时3分12秒$/, null],
-      [2, /粤A88888\s*暂无费用\s*未进入停车区域\s*0时0分0秒$/, null],
-      [3, /粤C13579\s*暂无费用[\s\S]*欠费订单：2\s*欠费金额：0$/, 'images/icon_no_pay.png'],
+      [
+        1,
+        /粤B67890\s*0\.05元\s*滨江路边停车\s*0时3分12秒\s*欠费订单：2\s*欠费金额：116\.00$/,
+        'images/icon_no_pay.png',
+      ],
+      [2, /粤C13579\s*12\.50元\s*岚途中心停车场\s*2时0分0秒$/, null],
     ];
     for (const [i, text, stamp] of pageTexts) {
       await marks.nth(i).click();

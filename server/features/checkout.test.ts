@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { injectPost, type Reply } from '../inject';
 import type { Ctx } from '../feature';
 import { DEMO_PHONE } from '../db';
 import { DEMO_PAYMENT_PASSWORD, PASSWORD_LOCKED_MSG, walletOf } from './wallet';
@@ -12,16 +13,7 @@ let ctx: Ctx;
 let token: string;
 let log: string[];
 
-interface Reply {
-  code: number;
-  msg: string;
-  data: unknown;
-}
-
-async function post(url: string, body: unknown, authorization = token): Promise<Reply> {
-  const res = await app.inject({ method: 'POST', url, payload: body as object, headers: { authorization } });
-  return res.json() as Reply;
-}
+const post = (url: string, body: unknown, authorization = token) => injectPost(app, url, body, authorization);
 
 const merge = (orderNums: string[], totalAmount: string, payType = '10008') =>
   post('/cApp/c/index/pay/mergeorder', { couponsNums: [], mid: null, orderNums, payType, totalAmount });

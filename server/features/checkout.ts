@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { PARKING_ORDER_FIELDS } from '../../src/model/bean/parking_order_fields';
 import { addPlateHistory, blankRecord } from './home_data';
+import { BAD_PLATE_MSG, PLATE_MAX_LENGTH, isPlate } from './plate';
 import { checkPaymentPassword, issuePayText, walletOf } from './wallet';
 
 export interface CarPark {
@@ -175,6 +176,12 @@ function unpaidOf(db: Db, carNumber: string): Order[] {
   return checkoutData(db).orders.filter((o) => o.carNumber === carNumber && !o.paid);
 }
 
+/** A plate's arrears: its unpaid bills of stays that have ended, and what is left to pay of them, in fen. */
+export function arrearsOf(db: Db, carNumber: string): { count: number; fen: number } {
+  const ended = unpaidOf(db, carNumber).filter((o) => o.leaveTime !== null);
+  return { count: ended.length, fen: ended.reduce((sum, o) => sum + o.reductionAmount, 0) };
+}
+
 /** The order with all its keys, as the bill lists it. */
 export function orderJson(o: Order, park: CarPark): Record<string, unknown> {
   return {
@@ -227,11 +234,11 @@ const billBody = (keys: string[]) => ({
       type: 'object',
       required: keys,
       properties: {
-        carNumber: text,
-        carType: textOrNull,
-        onlyArrearage: text,
-        couponsNums: { type: 'array' },
-        mid: textOrNull,
+        carNumber: { type: 'string', maxLength: PLATE_MAX_LENGTH },
+        carType: { type: ['string', 'null'], maxLength: 8 },
+        onlyArrearage: { type: 'string', maxLength: 8 },
+        couponsNums: { type: 'array', maxItems: 50, items: { type: 'string', maxLength: 64 } },
+        mid: { type: ['string', 'null'], maxLength: 32 },
       },
     },
   },
@@ -316,6 +323,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     billBody(['carNumber', 'carType', 'onlyArrearage', 'couponsNums']),
     async (request) => {
       const { carNumber, carType } = request.body;
+      if (!isPlate(carNumber)) return fail(BAD_PLATE_MSG, 400);
       remember(request, carNumber, carType);
       return ok(unpaidOf(ctx.db, carNumber).length);
     },
@@ -326,6 +334,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     billBody(['carNumber', 'carType', 'onlyArrearage', 'couponsNums', 'mid']),
     async (request) => {
       const { carNumber, carType } = request.body;
+      if (!isPlate(carNumber)) return fail(BAD_PLATE_MSG, 400);
       remember(request, carNumber, carType);
       const data = checkoutData(ctx.db);
       if (data.billReplies.has(carNumber)) return ok(data.billReplies.get(carNumber));

@@ -4,6 +4,7 @@ import type { Ctx, Feature } from '../feature';
 import { memberOf, section } from '../feature';
 import { DEMO_PHONE, type Db } from '../db';
 import { ok } from '../envelope';
+import { arrearsOf } from './checkout';
 import { PARKING_CAR_FIELDS } from '../../src/model/bean/parking_car_by_uid_data';
 import type { FieldTable } from '../../src/model/bean/parking_order_fields';
 
@@ -33,14 +34,17 @@ interface HistoryEntry {
 interface HomeData {
   /** Plates queried, newest first, by member id. */
   history: Map<number, HistoryEntry[]>;
-  /** Parked cars, by member id. */
-  parked: Map<number, Record<string, unknown>[]>;
+  /** Stays of parked cars, by member id. */
+  parked: Map<number, ParkedStay[]>;
   nextHistoryId: number;
 }
 
 function homeData(db: Db): HomeData {
   return section(db, 'home', () => ({ history: new Map(), parked: new Map(), nextHistoryId: 1 }));
 }
+
+/** Plates a member's history keeps, newest first. */
+export const HISTORY_MAX = 10;
 
 /** Puts a plate at the front of the member's history (a bill query by a logged-in member). */
 export function addPlateHistory(db: Db, memberId: number, carNumber: string, carType: string | null): void {
@@ -57,71 +61,78 @@ export function addPlateHistory(db: Db, memberId: number, carNumber: string, car
   };
   entry.updateTime = now;
   entry.carType = carType;
-  data.history.set(memberId, [entry, ...list.filter((e) => e !== entry)]);
+  data.history.set(memberId, [entry, ...list.filter((e) => e !== entry)].slice(0, HISTORY_MAX));
 }
 
-/** One parked car: the order keys of a car, its fee so far and its arrears. */
-function parkedCar(id: string, values: Record<string, unknown>): Record<string, unknown> {
+/** A car parked now: what the car park knows of the stay. Its arrears come from the plate's bills. */
+interface ParkedStay {
+  id: string;
+  carNumber: string;
+  /** Fee of this stay so far, whole fen as text. */
+  calculateAmount: string;
+  parkName: string;
+  inTime: string;
+  totalTimeString: string;
+  isParking: string;
+  isVip: string;
+}
+
+/** Whole fen as yuan text with two decimals ("3500" gives "35.00"). */
+function yuanText(fen: number): string {
+  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+}
+
+/** One parked car: the order keys of a car, its fee so far and the arrears its unpaid bills make. */
+function parkedCar(db: Db, stay: ParkedStay): Record<string, unknown> {
+  const arrears = arrearsOf(db, stay.carNumber);
   return {
     ...blankRecord(PARKING_CAR_FIELDS),
-    id,
-    orderId: `PK${id}`,
+    ...stay,
+    orderId: `PK${stay.id}`,
     carType: '1',
     carPlateColor: '蓝色',
     status: 0,
     delFlag: 0,
-    ...values,
+    isArrears: arrears.count > 0 ? '1' : '0',
+    arrearsOrder: String(arrears.count),
+    totalArrearsAmount: arrears.count > 0 ? yuanText(arrears.fen) : '0',
   };
 }
 
-/** The demo driver's cars: every state of the parked-car card. */
-function demoParkedCars(): Record<string, unknown>[] {
+/** The demo driver's parked cars: with arrears in a wallet car park, with arrears elsewhere, without any. */
+function demoStays(): ParkedStay[] {
   return [
-    parkedCar('1', {
+    {
+      id: '1',
       carNumber: '粤B12345',
-      calculateAmount: '1500',
+      // The stay of the unpaid bill A2, which has not ended.
+      calculateAmount: '800',
       parkName: '岚途中心停车场',
-      inTime: '2024-05-01 08:00:00',
+      inTime: '2024-05-02 09:00:00',
       totalTimeString: '1时20分5秒',
       isParking: '0',
-      isArrears: '1',
-      arrearsOrder: '2',
-      totalArrearsAmount: '23.00',
       isVip: '0',
-    }),
-    parkedCar('2', {
+    },
+    {
+      id: '2',
       carNumber: '粤B67890',
       calculateAmount: '5',
       parkName: '滨江路边停车',
       inTime: '2024-05-01 09:30:00',
       totalTimeString: '0时3分12秒',
       isParking: '1',
-      isArrears: '0',
-      arrearsOrder: '0',
-      totalArrearsAmount: '0',
       isVip: '0',
-    }),
-    parkedCar('3', {
-      carNumber: '粤A88888',
-      calculateAmount: null,
-      parkName: null,
-      totalTimeString: null,
-      isParking: null,
-      arrearsOrder: null,
-      totalArrearsAmount: null,
-    }),
-    parkedCar('4', {
+    },
+    {
+      id: '3',
       carNumber: '粤C13579',
-      calculateAmount: '12.5',
+      calculateAmount: '1250',
       parkName: '岚途中心停车场',
       inTime: '2024-05-01 07:15:00',
       totalTimeString: '2时0分0秒',
       isParking: '1',
-      isArrears: '1',
-      arrearsOrder: '2',
-      totalArrearsAmount: null,
       isVip: '1',
-    }),
+    },
   ];
 }
 
@@ -155,7 +166,11 @@ function carDict(): Record<string, unknown>[] {
 
 const midBody = {
   schema: {
-    body: { type: 'object', required: ['mid'], properties: { mid: { type: ['string', 'null'] } } },
+    body: {
+      type: 'object',
+      required: ['mid'],
+      properties: { mid: { type: ['string', 'null'], maxLength: 32 } },
+    },
   },
 } as const;
 
@@ -167,7 +182,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.post('/cApp/c/index/findParkingCarByUid', midBody, async (request) =>
-    ok(memberList(request, (d) => d.parked)),
+    ok(memberList(request, (d) => d.parked).map((stay) => parkedCar(ctx.db, stay))),
   );
 
   app.post('/cApp/c/index/car/seleHistoryCar', midBody, async (request) => {
@@ -200,7 +215,7 @@ export const homeDataFeature: Feature = {
     const demo = db.memberByPhone(DEMO_PHONE);
     if (!demo) return;
     const data = homeData(db);
-    data.parked.set(demo.id, demoParkedCars());
+    data.parked.set(demo.id, demoStays());
     data.history.set(demo.id, [
       {
         id: '1',

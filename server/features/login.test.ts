@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { injectPost } from '../inject';
 import type { Ctx } from '../feature';
 import { DEMO_PHONE } from '../db';
 import {
@@ -28,15 +29,8 @@ interface Reply {
   data: Record<string, string> | null;
 }
 
-async function post(url: string, body: unknown, authorization?: string): Promise<Reply> {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    payload: body as object,
-    headers: authorization ? { authorization } : {},
-  });
-  return res.json() as Reply;
-}
+const post = async (url: string, body: unknown, authorization?: string) =>
+  (await injectPost(app, url, body, authorization)) as Reply;
 
 async function lastCode(phone: string): Promise<string | null> {
   return (await app.inject({ method: 'GET', url: `/__test/sms-code?phone=${phone}` })).json().code;

@@ -65,7 +65,7 @@ describe('home tab and the driver who logs in', () => {
     await emitLogin();
     await screen.findByText('输入车牌查询缴费');
     await waitFor(() => expect([...chips()].map((c) => c.textContent)).toEqual(['粤B12345', '粤B67890']));
-    await waitFor(() => expect(cars()).toHaveLength(4));
+    await waitFor(() => expect(cars()).toHaveLength(3));
     const types = provider.read(HomeViewmodel).dictData;
 
     // A logout removes the token: nothing of that driver stays.

@@ -724,10 +724,9 @@ describe('home data', () => {
     expect(order).toEqual(['notify', 'carUpdate:']);
     const cars = vm.parkingCarByUidData.data;
     expect(cars.map((c) => [c.carNumber, c.calculateAmount, c.arrearsOrder])).toEqual([
-      ['粤B12345', '1500', '2'],
-      ['粤B67890', '5', '0'],
-      ['粤A88888', null, null],
-      ['粤C13579', '12.5', '2'],
+      ['粤B12345', '800', '2'],
+      ['粤B67890', '5', '2'],
+      ['粤C13579', '1250', '0'],
     ]);
     expect(s.received('/cApp/c/index/findParkingCarByUid')).toEqual([{ mid: '1000' }]);
   });

@@ -1,0 +1,114 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import { injectPost } from '../inject';
+import { DEMO_PHONE } from '../db';
+import { DEMO_PAYMENT_PASSWORD } from './wallet';
+import { HISTORY_MAX } from './home_data';
+
+let app: FastifyInstance;
+let token: string;
+
+const post = (url: string, body: unknown, authorization = token) => injectPost(app, url, body, authorization);
+
+beforeAll(async () => {
+  ({ app } = await buildServer({ testMode: true, distDir: '/nonexistent', log: () => undefined }));
+});
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
+  const res = await app.inject({ method: 'POST', url: '/__test/login', payload: { phone: DEMO_PHONE } });
+  token = (res.json() as { access_token: string }).access_token;
+});
+
+type Car = Record<string, string | null>;
+
+async function parkedCars(): Promise<Car[]> {
+  return (await post('/cApp/c/index/findParkingCarByUid', { mid: null })).data as Car[];
+}
+
+const arrearsOf = (cars: Car[], plate: string) => {
+  const c = cars.find((x) => x.carNumber === plate)!;
+  return [c.isArrears, c.arrearsOrder, c.totalArrearsAmount];
+};
+
+const billCount = (carNumber: string) =>
+  post('/cApp/c/index/quickExit/AllBillCount', {
+    carNumber,
+    carType: '1',
+    onlyArrearage: '',
+    couponsNums: [],
+  });
+
+describe('parked cars', () => {
+  it('every seeded car is parked: a fee so far in whole fen, a car park and a time', async () => {
+    const cars = await parkedCars();
+    expect(cars.map((c) => c.carNumber)).toEqual(['粤B12345', '粤B67890', '粤C13579']);
+    for (const c of cars) {
+      expect(c.calculateAmount).toMatch(/^\d+$/);
+      expect(c.parkName).toBeTruthy();
+      expect(c.totalTimeString).toMatch(/^\d+时\d+分\d+秒$/);
+      // An amount only with orders, orders only with an amount.
+      expect(c.arrearsOrder === '0').toBe(c.totalArrearsAmount === '0');
+    }
+  });
+
+  it("arrears are the plate's unpaid ended bills: paying them clears the arrears at the next load", async () => {
+    expect(arrearsOf(await parkedCars(), '粤B12345')).toEqual(['1', '2', '35.00']);
+    expect(arrearsOf(await parkedCars(), '粤C13579')).toEqual(['0', '0', '0']);
+
+    // A1 by wallet, A3 through the cashier.
+    const trade = await post('/cApp/c/index/pay/mergeorder', {
+      couponsNums: [],
+      mid: null,
+      orderNums: ['A1'],
+      payType: '10008',
+      totalAmount: '1500',
+    });
+    const { walletTradeId } = trade.data as { walletTradeId: string };
+    await post('/cApp/c/index/wallet/deduction', {
+      mid: null,
+      paymentPassword: DEMO_PAYMENT_PASSWORD,
+      walletTradeId,
+    });
+    expect(arrearsOf(await parkedCars(), '粤B12345')).toEqual(['1', '1', '20.00']);
+
+    const placed = await post('/cApp/c/pay/placeAnOrder', {
+      mid: null,
+      orderNums: ['A3'],
+      payType: 'ali',
+      totalAmount: '2000',
+    });
+    const { pay } = placed.data as { pay: string };
+    await app.inject({ method: 'POST', url: '/cashier/notify', payload: { payInfo: pay, channel: 'ali' } });
+    expect(arrearsOf(await parkedCars(), '粤B12345')).toEqual(['0', '0', '0']);
+    // The stay that has not ended is still to pay, but is no arrears.
+    expect((await billCount('粤B12345')).data).toBe(1);
+  });
+});
+
+describe('bounded inputs', () => {
+  it.each([
+    ['a 5 MB plate', '粤B' + '1'.repeat(5 * 1024 * 1024), /^参数错误/],
+    ['9 characters', '粤B1234567', /^参数错误/],
+    ['no province', 'AB12345', '车牌号格式不正确'],
+    ['lower case', '粤b12345', '车牌号格式不正确'],
+    ['a blank', '粤B 2345', '车牌号格式不正确'],
+  ])('a bill query with %s is refused and not kept', async (_, carNumber, msg) => {
+    const reply = await billCount(carNumber);
+    expect(reply.code).toBe(400);
+    expect(reply.msg).toMatch(msg);
+    const history = (await post('/cApp/c/index/car/seleHistoryCar', { mid: null })).data as Car[];
+    expect(history.map((h) => h.carNumber)).toEqual(['粤B12345', '粤B67890']);
+  });
+
+  it.each([['粤B12345'], ['粤AD12345'], ['粤B1234学']])('takes the plate %s', async (plate) => {
+    expect((await billCount(plate)).code).toBe(200);
+  });
+
+  it(`keeps the latest ${HISTORY_MAX} plates queried`, async () => {
+    const plates = Array.from({ length: HISTORY_MAX + 2 }, (_, i) => `粤E${String(i).padStart(5, '0')}`);
+    for (const p of plates) await billCount(p);
+    const history = (await post('/cApp/c/index/car/seleHistoryCar', { mid: null })).data as Car[];
+    expect(history.map((h) => h.carNumber)).toEqual(plates.slice(-HISTORY_MAX).reverse());
+  });
+});
