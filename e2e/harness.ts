@@ -106,16 +106,23 @@ export function topRoute(page: Page) {
 }
 
 /**
- * Runs in the page: resolves once the popup holding `el` (every popup, without `el`) has stopped
- * sliding or fading in.
+ * Runs in the page: resolves once the sheet or dialog holding `el` (every one, without `el`) has
+ * stopped sliding or fading in: no finite animation runs in it, and its body takes taps.
  */
 function popupsStill(el?: Element): Promise<void> {
   return new Promise<void>((done) => {
+    const LAYER = '.route-dialog, .route-sheet';
     const POPUP = '.adm-popup-body, .adm-center-popup-body';
+    const layer = el?.closest(LAYER);
+    const inScope = (t: Element) => (layer ? layer.contains(t) : t.closest(LAYER) !== null);
     const moving = () => {
-      const own = el?.closest(POPUP);
-      const bodies = own ? [own] : el ? [] : Array.from(document.querySelectorAll(POPUP));
-      return bodies.some((b) => getComputedStyle(b).pointerEvents === 'none');
+      const animating = document.getAnimations().some((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        const finite = a.effect?.getComputedTiming().endTime !== Infinity;
+        return a.playState === 'running' && finite && target instanceof Element && inScope(target);
+      });
+      const bodies = Array.from(document.querySelectorAll(POPUP)).filter(inScope);
+      return animating || bodies.some((b) => getComputedStyle(b).pointerEvents === 'none');
     };
     const check = (): void => {
       if (moving()) requestAnimationFrame(check);
@@ -125,10 +132,7 @@ function popupsStill(el?: Element): Promise<void> {
   });
 }
 
-/**
- * Waits until the sheet or dialog holding `target` shows and has slid or faded in: while it moves,
- * its body lets no tap through (pointer-events: none), as the driver finds on a phone.
- */
+/** Waits until the sheet or dialog holding `target` shows and has slid or faded in. */
 export async function settled(target: Locator): Promise<void> {
   await target.waitFor();
   await target.evaluate(popupsStill);
