@@ -180,6 +180,25 @@ async function passes(): Promise<VipPass[]> {
   return s.api<VipPass[]>(`/vip/passes?phone=${DEMO}`);
 }
 
+/** A purchase of V002 whose payment the bridge has been handed and not answered yet. */
+async function payAndWait(method: '支付宝' | '微信支付'): Promise<HTMLElement> {
+  const view = await openPurchase('V002');
+  await payWith(view, method);
+  await waitFor(() => expect(bridgeCalls).toHaveLength(1));
+  await idle();
+  return view;
+}
+
+/** The app comes back to the foreground; the passes are loaded once to settle, and the screen stays. */
+async function backInFront(): Promise<void> {
+  const loads = s.received(RECORDS).length;
+  setVisibility('hidden');
+  setVisibility('visible');
+  await waitFor(() => expect(s.received(RECORDS).length).toBe(loads + 1));
+  await idle();
+  expect(routeNames()).toEqual(['tab', 'page']);
+}
+
 function setVisibility(state: 'hidden' | 'visible'): void {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
   document.dispatchEvent(new Event('visibilitychange'));
@@ -283,29 +302,28 @@ describe('purchase', () => {
 
   it('a bridge that never answers is settled when the app is back: not paid frees the screen', async () => {
     bridgeMode = 'never';
-    const view = await openPurchase('V002');
-    await payWith(view, '支付宝');
-    await waitFor(() => expect(bridgeCalls).toHaveLength(1));
-    await idle();
+    const view = await payAndWait('支付宝');
     // Still waiting: taps place nothing.
     await tap(view.querySelector('.vip-buy-pay'));
     expect(q('.recharge-pay-sheet')).toBeNull();
-    const loads = s.received(RECORDS).length;
-    setVisibility('hidden');
-    setVisibility('visible');
-    await waitFor(() => expect(s.received(RECORDS).length).toBe(loads + 1), { timeout: 5000 });
-    await idle();
-    expect(routeNames()).toEqual(['tab', 'page']);
+    await backInFront();
     await payWith(view, '支付宝');
     await waitFor(() => expect(s.received(ORDER)).toHaveLength(2));
   });
 
+  it('settled as not paid on return, a later success from the bridge still counts', async () => {
+    bridgeMode = 'later';
+    await payAndWait('微信支付');
+    await backInFront();
+    expect(notifyPaid(s.ctx.db, String(bridgeCalls[0].payInfo), 'wx')).toEqual({ ok: true });
+    await act(async () => answerLater[0]({ pay_result: 'success' }));
+    await waitFor(() => expect(toastText()).toBe('VIP购买成功'));
+    await waitFor(() => expect(routeNames()).toEqual(['tab', 'vipMy']));
+  });
+
   it('a success that comes after the screen closed is still told, and the passes reloaded', async () => {
     bridgeMode = 'later';
-    const view = await openPurchase('V002');
-    await payWith(view, '支付宝');
-    await waitFor(() => expect(answerLater).toHaveLength(1));
-    await idle();
+    await payAndWait('支付宝');
     act(() => navigatorKey.pop());
     expect(routeNames()).toEqual(['tab']);
     const notice = notifyPaid(s.ctx.db, String(bridgeCalls[0].payInfo), 'ali');

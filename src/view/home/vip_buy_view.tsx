@@ -230,7 +230,7 @@ export function VipBuyView({ vipId = null }: VipBuyViewProps) {
                 去绑定车牌
               </span>
             )}
-            <RightOutline style={{ marginLeft: dp(4), color: TEXT_HINT }} />
+            <RightOutline aria-hidden style={{ marginLeft: dp(4), color: TEXT_HINT }} />
           </div>
           {rule}
           <Button

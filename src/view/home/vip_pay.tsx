@@ -82,7 +82,10 @@ export function useVipPayment(paidText: string, onPaid: (reloaded: boolean) => v
       };
       let settled = false;
       let answered = false;
+      // Back in the foreground without an answer: the passes say how it ended, once.
       const stopResume = onAppResume(() => {
+        stopResume();
+        stops.delete(stopResume);
         setTimeout(() => {
           if (answered || settled || !mounted.current) return;
           void paidSince().then((paid) => {
@@ -106,8 +109,8 @@ export function useVipPayment(paidText: string, onPaid: (reloaded: boolean) => v
         if (result.retCode === 0) paidAfterClosing();
         return;
       }
-      // Settled meanwhile as not paid, and another order may be under way: only a success counts.
-      const current = attempt.current === mine && busyRef.current;
+      // Another payment has begun since: of this one, only a success counts.
+      const current = attempt.current === mine;
       if (result.retCode === 0) {
         onPaidRef.current(false);
       } else if (!current) {
