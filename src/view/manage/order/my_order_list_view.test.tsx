@@ -162,4 +162,29 @@ describe('order-history screen', () => {
     fireEvent.touchEnd(list, { changedTouches: [{ clientY: 580 }] });
     expect(spinner()).toBeNull();
   });
+
+  it('back on top after another history screen: its own filters again, from page 1', async () => {
+    await open('13800000001');
+    await waitFor(() => expect(rowIds()).toHaveLength(10));
+    const home = provider.read(HomeViewmodel);
+    // The screen's own filter, as the state sheet sets it.
+    fireEvent.click(document.querySelector('.order-status-filter')!);
+    fireEvent.click(await screen.findByText('历史订单', { selector: '.order-status-sheet *' }));
+    await waitFor(() => expect(document.querySelector('.order-status-sheet')).toBeNull());
+    await waitFor(() => expect(s.received(QUERY)).toHaveLength(2));
+
+    // A second history screen (the payment result's "查看订单") fills the rows with its filters.
+    act(() => void navigatorKey.pushNamed('orderListMy'));
+    await waitFor(() => expect(document.querySelectorAll('.my-order-list-view')).toHaveLength(2));
+    await waitFor(() => expect(s.received(QUERY)).toHaveLength(3));
+    await waitFor(() =>
+      expect(home.queryOrderInfoList.some((r) => r.status === 1 || r.status === 4)).toBe(true),
+    );
+
+    act(() => void navigatorKey.pop());
+    await waitFor(() => expect(s.received(QUERY)).toHaveLength(4));
+    expect(s.received(QUERY)[3]).toMatchObject({ carNumber: '', pageNum: 1, status: '1' });
+    await waitFor(() => expect(rowIds()).toHaveLength(10));
+    expect(home.queryOrderInfoList.every((r) => r.status === 2)).toBe(true);
+  });
 });

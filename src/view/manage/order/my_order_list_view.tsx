@@ -14,7 +14,7 @@ import { ChoiceSheet } from '../../../base/choice_sheet';
 import { bus, type EventCallback } from '../../../eventbus/event_bus';
 import type { QueryOrderInfo } from '../../../model/bean/query_order_info_data';
 import { dp } from '../../../platform/dp';
-import { navigatorKey, useRoute } from '../../../platform/navigator';
+import { navigatorKey, useIsTopRoute, useRoute } from '../../../platform/navigator';
 import { readViewModel, useViewModel } from '../../../platform/provider';
 import { PayOrderListView } from '../../../routes/screens';
 import { fenTextToYuan2 } from '../../../utils/money';
@@ -31,6 +31,9 @@ export const STATUS_CHOICES: readonly { status: string; name: string }[] = [
   { status: '0', name: '待缴费' },
   { status: '1', name: '历史订单' },
 ];
+
+/** The history screen (its route id) whose filters the shared rows follow. */
+let rowsOwner: number | undefined;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -244,6 +247,7 @@ export function MyOrderListView() {
     const vm = readViewModel(HomeViewmodel);
     vm.clearQueryOrderInfo();
     vm.notifyListeners();
+    rowsOwner = route?.id;
     // The screen on top queries; a history screen beneath it keeps still.
     const onGetCar: EventCallback = () => {
       if (route && navigatorKey.topPage?.id !== route.id) return;
@@ -254,6 +258,18 @@ export function MyOrderListView() {
     return () => bus.off('getCar', onGetCar);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Back on top after another history screen filled the rows: start again under this screen's filters.
+  const isTop = useIsTopRoute();
+  useLayoutEffect(() => {
+    if (!isTop || !route || rowsOwner === route.id) return;
+    rowsOwner = route.id;
+    const vm = readViewModel(HomeViewmodel);
+    vm.clearQueryOrderInfo();
+    vm.notifyListeners();
+    if (readViewModel(CarViewmodel).carListData.data.length > 0) query();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isTop]);
 
   const _onRefresh = async () => {
     await wait(PULL_WAIT_MS);
