@@ -246,4 +246,17 @@ describe('unclear outcomes', () => {
     await waitFor(() => expect(provider.read(MoneyViewmodel).totalAmount).toBe('16000'));
     expect(await useable()).toBe(15500);
   });
+
+  it('an order answered without payment data says so and reloads the balance', async () => {
+    const view = await openWallet();
+    const money = provider.read(MoneyViewmodel);
+    // The order is accepted, but its reply carries no "pay": no payment event follows.
+    money.walletRecharge = async () => undefined;
+    const loads = s.received(WALLET).length;
+    await tap(view.querySelectorAll('.money-rule')[0]);
+    await choosePay('支付宝');
+    await waitFor(() => expect(toast()).toBe('网络请求错误'));
+    await waitFor(() => expect(s.received(WALLET).length).toBe(loads + 1));
+    expect(bridge.calls).toEqual([]);
+  });
 });

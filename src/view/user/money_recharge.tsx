@@ -157,6 +157,8 @@ export function useRecharge(): Recharge {
         if (!placing.current) return;
         // No payment followed: refused, or no answer to an order that may exist.
         placing.current = false;
+        // A refusal or a lost reply has told the driver already; an order without payment data has not.
+        if (overlay.state.kind !== 'toast') overlay.showError('网络请求错误');
         void money.getMoney();
       });
     },
