@@ -10,6 +10,7 @@ import { CarHistoryData } from '../../model/bean/car_history_data';
 import { ParkingCarByUidData } from '../../model/bean/parking_car_by_uid_data';
 import type { Dict } from '../../model/bean/dict_data';
 import { dp } from '../../platform/dp';
+import { afterPaint } from '../../platform/after_paint';
 import { navigatorKey } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { SharedPreferences } from '../../platform/preferences';
@@ -309,11 +310,11 @@ export function HomeView() {
       void home.findParkingCarByUid();
       void initData(false);
     };
-    // The loads start once the tab has been drawn, so their replies never hold up the first frame.
-    const frame = requestAnimationFrame(() => void start());
+    // The loads start once the tab has been drawn, so neither they nor their replies hold up the first frame.
+    const cancelStart = afterPaint(() => void start());
 
     return () => {
-      cancelAnimationFrame(frame);
+      cancelStart();
       stopAgreed();
       location.end();
       bus.off('login', onLogin);
