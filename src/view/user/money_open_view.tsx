@@ -43,7 +43,13 @@ export function MoneyOpenView() {
     >
       <FixedColorAppBar color={CHECKOUT_BLUE} title="开通钱包" />
       <div style={{ position: 'relative', flex: 1, overflowY: 'auto' }}>
-        <img src="images/money_bg.png" alt="" style={{ width: '100%', display: 'block' }} />
+        <img
+          src="images/money_bg.png"
+          alt=""
+          width={720}
+          height={600}
+          style={{ width: '100%', height: 'auto', display: 'block' }}
+        />
         <div
           style={{
             position: 'absolute',

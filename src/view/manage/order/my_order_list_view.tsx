@@ -129,7 +129,9 @@ function OrderRow({ row, onPay }: { row: QueryOrderInfo; onPay: (row: QueryOrder
           className="order-stamp"
           src={stamp}
           alt=""
-          style={{ position: 'absolute', top: dp(-4), right: dp(-4), width: dp(48) }}
+          width={120}
+          height={120}
+          style={{ position: 'absolute', top: dp(-4), right: dp(-4), width: dp(48), height: 'auto' }}
         />
       ) : null}
       <div style={{ display: 'flex', alignItems: 'baseline', gap: dp(8) }}>

@@ -28,7 +28,13 @@ export function PayOrderSuccessView() {
           alignItems: 'center',
         }}
       >
-        <img src="images/pay_success.png" alt="" style={{ width: dp(60) }} />
+        <img
+          src="images/pay_success.png"
+          alt=""
+          width={120}
+          height={120}
+          style={{ width: dp(60), height: 'auto' }}
+        />
         <div style={{ marginTop: dp(14), fontSize: dp(18), fontWeight: 600, color: '#222' }}>支付成功</div>
         <div style={{ display: 'flex', gap: dp(16), width: '100%', marginTop: dp(24) }}>
           <Button
