@@ -91,3 +91,48 @@ describe('covered screens', () => {
     expect(await page.locator('[data-route="tab"]').evaluate((el) => (el as HTMLElement).inert)).toBe(false);
   });
 });
+
+/** Controls on the top route that a screen reader could not name: no label, no text, no picture text. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  return topRoute(page).evaluate((root) =>
+    Array.from(root.querySelectorAll<HTMLElement>('button, [role="button"], a, .adm-nav-bar-left'))
+      .filter((el) => el.offsetParent !== null && !el.closest('[inert]'))
+      .filter((el) => {
+        const label = el.getAttribute('aria-label') ?? '';
+        const text = el.innerText.trim();
+        const pictures = Array.from(el.querySelectorAll('img[alt], [aria-label]')).map(
+          (p) => p.getAttribute('alt') ?? p.getAttribute('aria-label') ?? '',
+        );
+        const alt = el instanceof HTMLImageElement ? el.alt : '';
+        return !label && !text && !alt && !pictures.some((t) => t.trim());
+      })
+      .map((el) => el.outerHTML.slice(0, 120)),
+  );
+}
+
+describe('icon-only controls', () => {
+  it('have names on the home tab, the login screen, the checkout, the menu and the theme picker', async () => {
+    const { page } = await h.newPage({ storage: { agree: 'ok' } });
+    await page.goto(h.baseUrl);
+    await page.locator('.home-no-login').getByText('立即登录').waitFor();
+    expect(await unnamedControls(page)).toEqual([]);
+    await page.locator('.home-no-login').getByText('立即登录').click();
+    await topRoute(page).getByPlaceholder('请输入手机号').waitFor();
+    expect(await unnamedControls(page)).toEqual([]);
+    expect(await topRoute(page).getByRole('button', { name: '一键登录' }).count()).toBe(1);
+
+    const logged = await h.newPage({ storage: await loggedInStorage(h, '13800000001') });
+    await logged.page.goto(h.baseUrl);
+    await logged.page.locator('.home-car-item').first().click();
+    await topRoute(logged.page).locator('.checkout-go-pay').waitFor();
+    expect(await unnamedControls(logged.page)).toEqual([]);
+    await topRoute(logged.page).getByRole('img', { name: '返回' }).click();
+    await logged.page.locator('[data-route="tab"][data-top="true"]').waitFor();
+
+    await logged.page.goto(`${h.baseUrl}/#/menu`);
+    await topRoute(logged.page).getByRole('button', { name: '设置' }).click();
+    await topRoute(logged.page).locator('.theme-tile').first().waitFor();
+    expect(await unnamedControls(logged.page)).toEqual([]);
+    expect(await topRoute(logged.page).getByRole('button', { name: '返回' }).count()).toBe(1);
+  });
+});

@@ -1,11 +1,15 @@
 // The app bars the shell's screens share: primary colour, elevation 10.
 import type { ReactNode } from 'react';
 import { NavBar } from 'antd-mobile';
+import { LeftOutline } from 'antd-mobile-icons';
 import { dp } from '../platform/dp';
 import { navigatorKey } from '../platform/navigator';
 import { useViewModel } from '../platform/provider';
 import { APP_BAR_HEIGHT, textColorOn } from '../global/tokens';
 import { ThemeViewmodel } from '../viewmodel/theme_viewmodel';
+
+/** The bar's back arrow, named "返回": the bar's back area (a button) takes its name from it. */
+export const backArrow = <LeftOutline role="img" aria-label="返回" />;
 
 function AppBar({ title, actions }: { title: string; actions?: ReactNode[] }) {
   const primary = useViewModel(ThemeViewmodel).primaryColor;
@@ -13,7 +17,7 @@ function AppBar({ title, actions }: { title: string; actions?: ReactNode[] }) {
   return (
     <NavBar
       className="app-bar"
-      backArrow={navigatorKey.canPop()}
+      backArrow={navigatorKey.canPop() ? backArrow : false}
       onBack={() => navigatorKey.maybePop()}
       right={
         actions?.length ? (
@@ -62,6 +66,7 @@ export function FixedColorAppBar({
   return (
     <NavBar
       className="app-bar"
+      backArrow={backArrow}
       onBack={() => navigatorKey.maybePop()}
       right={right}
       style={

@@ -396,7 +396,7 @@ export function HomeView() {
               }}
             >
               <span>历史查询</span>
-              <DeleteOutline style={{ fontSize: dp(16), color: '#999' }} />
+              <DeleteOutline role="img" aria-label="删除" style={{ fontSize: dp(16), color: '#999' }} />
             </div>
             <div
               className="home-history"

@@ -219,6 +219,8 @@ export function LoginView() {
               key={src}
               src={src}
               alt={alt}
+              role="button"
+              aria-label={alt}
               onClick={() => void onTap()}
               style={{ width: dp(40), height: dp(40) }}
             />
