@@ -1,20 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { act, fireEvent, render, waitFor } from '@testing-library/react';
-import { resetAppState, standInForFile } from '../../testing/standin';
+import { act, fireEvent, waitFor } from '@testing-library/react';
+import { standInForFile } from '../../testing/standin';
 import { captureForEachTest } from '../../testing/capture';
 import { Global } from '../../global/global2';
+import { setAuthorization } from '../../global/client_base';
+import { SharedPreferences } from '../../platform/preferences';
 import { bus } from '../../eventbus/event_bus';
-import { NavigatorHost, navigatorKey, useRoute } from '../../platform/navigator';
-import { OverlayHost, overlay } from '../../platform/overlay';
-import { provider, readViewModel } from '../../platform/provider';
+import { navigatorKey } from '../../platform/navigator';
+import { overlay } from '../../platform/overlay';
+import { provider } from '../../platform/provider';
 import { simulateCashier } from '../../tepay_bridge/cashier_simulator';
 import { setTepayChannel, type TepayMethod } from '../../tepay_bridge/tepay_channel';
 import { resetTepayOptionsForTests } from '../../tepay_bridge/tepay_bridge';
 import { CarViewmodel } from '../../viewmodel/car_viewmodel';
+import { ThemeViewmodel } from '../../viewmodel/theme_viewmodel';
+import { HomeViewmodel } from '../../viewmodel/home/home_viewmodel';
 import { MoneyViewmodel } from '../../viewmodel/money_viewmodel';
 import { VipViewmodel } from '../../viewmodel/vip_viewmodel';
 import { MyVipListView, passPrice } from '../manage/order/my_vip_list_view';
+import { MyCarAddView } from '../manage/order/my_car_add_view';
+import { typeInPlateSheet } from '../../testing/plate_sheet';
+import { loginAndRenderHosts } from '../../testing/screen_host';
 import { VipBuyView } from './vip_buy_view';
 import { productJson, vipProducts, type VipPass } from '../../../server/features/vip';
 import { notifyPaid } from '../../../server/features/cashier';
@@ -48,31 +55,18 @@ let bridgeMode: 'cashier' | 'never' | 'later';
 /** Answers of the bridge calls made in "later" mode, in order. */
 let answerLater: ((reply: Record<string, unknown>) => void)[];
 
-function CarAddStub() {
-  const route = useRoute();
-  return (
-    <div className="car-add-stub">
-      <button
-        type="button"
-        className="car-add-bind"
-        onClick={() => void readViewModel(CarViewmodel).carSave('粤B24680', '1', route?.id)}
-      >
-        绑定
-      </button>
-    </div>
-  );
-}
-
 beforeEach(async () => {
   await s.api('/reset', {});
   provider.reset();
+  provider.install(ThemeViewmodel, () => new ThemeViewmodel());
   provider.install(CarViewmodel, () => new CarViewmodel());
+  provider.install(HomeViewmodel, () => new HomeViewmodel());
   provider.install(MoneyViewmodel, () => new MoneyViewmodel());
   provider.install(VipViewmodel, () => new VipViewmodel());
   navigatorKey.setRoutes({
     tab: () => <div className="named-page">tab</div>,
     vipMy: () => <MyVipListView />,
-    carAdd: () => <CarAddStub />,
+    carAdd: () => <MyCarAddView />,
   });
   bridgeCalls = [];
   bridgeMode = 'cashier';
@@ -86,17 +80,9 @@ beforeEach(async () => {
     },
   });
   resetTepayOptionsForTests();
-  const login = await s.api<{ access_token: string; mId: string }>('/login', { phone: DEMO });
-  await resetAppState({ token: login.access_token, mId: login.mId, phone: DEMO });
+  await loginAndRenderHosts(s, DEMO);
   // The VIP requests carry what the second client has; the vehicle list puts the token there.
-  Global.getInstance().client.headers['Authorization'] = login.access_token;
-  navigatorKey.reset('tab');
-  render(
-    <>
-      <NavigatorHost />
-      <OverlayHost />
-    </>,
-  );
+  setAuthorization(Global.getInstance().client, (await SharedPreferences.getInstance()).getString('token'));
 });
 
 afterEach(() => {
@@ -442,7 +428,10 @@ describe('no vehicle bound', () => {
     expect(q('.recharge-pay-sheet')).toBeNull();
 
     await tap(view.querySelector('.vip-buy-bind'));
-    await tap(await waitFor(() => q('.car-add-bind')!));
+    await waitFor(() => expect(q('.my-car-add-view')).not.toBeNull());
+    await typeInPlateSheet('.car-add-plate-field', '粤B24680', '确定');
+    act(() => overlay.dismissAll());
+    await tap(q('.car-add-save'));
     await waitFor(() => expect(view.querySelector('.vip-buy-plate')?.textContent).toBe('粤B24680'));
     expect(routeNames()).toEqual(['tab', 'page']);
   });
