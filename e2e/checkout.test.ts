@@ -1,103 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { checkoutData } from '../server/features/checkout';
-import { allSettled, harnessForFile, loggedInStorage, settled, toastText, topRoute } from './harness';
-
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results';
-const DEMO_PHONE = '13800000001';
-const MERGE = '/cApp/c/index/pay/mergeorder';
-const PLACE = '/cApp/c/pay/placeAnOrder';
-const DEDUCT = '/cApp/c/index/wallet/deduction';
+import { harnessForFile, settled, topRoute } from './harness';
+import { DEDUCT, DEMO_PHONE, MERGE, PLACE, checkoutFlow } from './checkout_flow';
 
 const h = harnessForFile();
-beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
-async function openHome(phone: string): Promise<Page> {
-  const { page } = await h.newPage({ storage: await loggedInStorage(h, phone) });
-  await page.goto(h.baseUrl);
-  await page.locator('.home-plate-entry').waitFor();
-  return page;
-}
-
-/** Types a plate on the home tab's plate sheet. */
-async function typePlate(page: Page, plate: string): Promise<void> {
-  await page.locator('.home-plate-field').click();
-  const sheet = page.locator('.home-plate-sheet');
-  await settled(sheet);
-  for (const ch of plate) await sheet.locator(`.plate-key[data-key="${ch}"]`).click();
-  await sheet.getByRole('button', { name: '确定', exact: true }).click();
-  await sheet.waitFor({ state: 'detached' });
-}
-
-/** The checkout of a plate, opened by "立即查询" on the home tab, with its bill drawn. */
-async function openCheckout(plate: string, phone = DEMO_PHONE): Promise<Page> {
-  const page = await openHome(phone);
-  if (phone === DEMO_PHONE) {
-    await page.locator('.home-history-chip', { hasText: plate }).click();
-  } else {
-    await typePlate(page, plate);
-  }
-  await page.getByRole('button', { name: '立即查询' }).click();
-  await checkout(page).locator('.checkout-group').first().waitFor();
-  await expect.poll(() => page.locator('.overlay-loading').count()).toBe(0);
-  return page;
-}
-
-function checkout(page: Page) {
-  return page.locator('.pay-order-list-view').last();
-}
-
-const order = (page: Page, id: string) => checkout(page).locator(`.checkout-order[data-order="${id}"]`);
-
-async function checkedOrders(page: Page): Promise<string[]> {
-  return checkout(page)
-    .locator('.checkout-order:has(.checkout-order-check.adm-checkbox-checked)')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-order') ?? ''));
-}
-
-async function choose(page: Page, label: '钱包' | '支付宝' | '微信支付'): Promise<void> {
-  await checkout(page).locator('.checkout-pay-row', { hasText: label }).locator('.adm-checkbox').click();
-}
-
-async function expectToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => toastText(page)).toBe(text);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await allSettled(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function received<T>(path: string): Promise<T[]> {
-  const reqs = await h.api<{ body: T }[]>(`/requests?path=${path}`);
-  return reqs.map((r) => r.body);
-}
-
-function unpaid(plate: string): string[] {
-  return checkoutData(h.ctx.db)
-    .orders.filter((o) => o.carNumber === plate && !o.paid)
-    .map((o) => o.orderId);
-}
-
-async function wallet(phone = DEMO_PHONE) {
-  return h.api<{ open: boolean; useable?: number }>(`/wallet?phone=${phone}`);
-}
-
-const topRouteName = (page: Page) => topRoute(page).getAttribute('data-route');
-
-/** Opens the password dialog through "去支付" (the wallet chosen) and waits until it takes taps. */
-async function openPasswordDialog(page: Page) {
-  await checkout(page).locator('.checkout-go-pay').click();
-  const dialog = page.locator('.checkout-password');
-  await settled(dialog);
-  return dialog;
-}
+const flow = checkoutFlow(h);
 
 describe('checkout by wallet', () => {
   it('pays the wallet-enabled orders with the password, then shows the reloaded checkout beneath', async () => {
-    const page = await openCheckout('粤B12345');
-    const view = checkout(page);
+    const page = await flow.openCheckout('粤B12345');
+    const view = flow.checkout(page);
     expect(await view.locator('.app-bar').innerText()).toBe('订单列表');
     expect(await view.locator('.checkout-group-name').allInnerTexts()).toEqual([
       '岚途中心停车场',
@@ -109,38 +22,38 @@ describe('checkout by wallet', () => {
     expect(await groups.nth(0).locator('.checkout-group-footer').innerText()).toMatch(
       /车场活动\s*共优惠0\.00元/,
     );
-    expect(await order(page, 'A1').innerText()).toMatch(
+    expect(await flow.order(page, 'A1').innerText()).toMatch(
       /粤B12345\s*15\.00元\s*进场\s*2024-05-01 08:00:00\s*出场\s*2024-05-01 10:30:00\s*时长\s*2时30分0秒/,
     );
     // Undiscounted orders show neither the struck-through fee nor "优惠信息".
     expect(await view.locator('.checkout-order-fee, .checkout-discount-link').count()).toBe(0);
-    expect(await order(page, 'A1').locator('.checkout-stamp').getAttribute('src')).toBe(
+    expect(await flow.order(page, 'A1').locator('.checkout-stamp').getAttribute('src')).toBe(
       'images/icon_no_pay.png',
     );
-    expect(await order(page, 'A2').locator('.checkout-stamp').getAttribute('src')).toBe(
+    expect(await flow.order(page, 'A2').locator('.checkout-stamp').getAttribute('src')).toBe(
       'images/icon_yes_pay.png',
     );
-    expect(await order(page, 'A2').innerText()).toMatch(/出场\s*时长/);
+    expect(await flow.order(page, 'A2').innerText()).toMatch(/出场\s*时长/);
     expect(await view.locator('.checkout-pay-row').allInnerTexts()).toEqual(['钱包', '支付宝', '微信支付']);
     const chosen = () =>
       view
         .locator('.checkout-pay-row:has(.adm-checkbox-checked)')
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-method')));
     expect(await chosen()).toEqual(['wechat']);
-    expect(await checkedOrders(page)).toEqual(['A1', 'A2', 'A3']);
+    expect(await flow.checkedOrders(page)).toEqual(['A1', 'A2', 'A3']);
     expect(await view.locator('.checkout-bottom').innerText()).toMatch(
       /已选3笔\s*合计:\s*43\.00\s*共减￥0\.00\s*查看明细\s*去支付/,
     );
-    await shot(page, 'checkout');
+    await flow.shot(page, 'checkout');
 
-    await choose(page, '钱包');
+    await flow.choose(page, '钱包');
     expect(await chosen()).toEqual(['wallet']);
-    await expect.poll(() => checkedOrders(page)).toEqual(['A1', 'A2']);
+    await expect.poll(() => flow.checkedOrders(page)).toEqual(['A1', 'A2']);
     expect(await groups.locator('.checkout-group-check.adm-checkbox-checked').count()).toBe(2);
     expect(await view.locator('.checkout-total').innerText()).toMatch(/已选2笔\s*合计:\s*23\.00/);
 
     // A wrong password: the server's message, the dialog stays with its digits.
-    let dialog = await openPasswordDialog(page);
+    let dialog = await flow.openPasswordDialog(page);
     expect(await dialog.innerText()).toMatch(
       /请输入钱包支付密码\s*青禾科技\s*￥\s*23\.00\s*支付方式\s*钱包\s*100\.00/,
     );
@@ -148,75 +61,75 @@ describe('checkout by wallet', () => {
       await dialog.locator('.checkout-password-balance').evaluate((e) => getComputedStyle(e).color),
     ).toBe('rgb(153, 153, 153)');
     expect(await dialog.locator('.verification-box-item').count()).toBe(6);
-    await shot(page, 'checkout-password');
+    await flow.shot(page, 'checkout-password');
     await page.keyboard.type('111111', { delay: 20 });
-    await expectToast(page, '支付密码错误');
+    await flow.expectToast(page, '支付密码错误');
     expect(await dialog.locator('.verification-box-dot').count()).toBe(6);
-    expect(await topRouteName(page)).not.toBe('paySuccess');
-    expect((await wallet()).useable).toBe(10000);
+    expect(await flow.topRouteName(page)).not.toBe('paySuccess');
+    expect((await flow.wallet()).useable).toBe(10000);
 
     // Closed and opened again: six new digits are taken.
     await dialog.locator('.checkout-password-close').click();
     await dialog.waitFor({ state: 'detached' });
-    dialog = await openPasswordDialog(page);
+    dialog = await flow.openPasswordDialog(page);
     expect(await dialog.locator('.verification-box-dot').count()).toBe(0);
     expect(await dialog.locator('.verification-box-input').inputValue()).toBe('');
     await page.keyboard.type('123456', { delay: 20 });
-    await expectToast(page, '支付成功');
-    await expect.poll(() => topRouteName(page)).toBe('paySuccess');
+    await flow.expectToast(page, '支付成功');
+    await expect.poll(() => flow.topRouteName(page)).toBe('paySuccess');
     await expect
       .poll(() => topRoute(page).innerText())
       .toMatch(/支付成功\s*支付成功\s*查看订单\s*回到首页\s*广告/);
-    await shot(page, 'pay-success');
+    await flow.shot(page, 'pay-success');
 
-    expect((await wallet()).useable).toBe(10000 - 2300);
-    expect(unpaid('粤B12345')).toEqual(['A3']);
-    const merges = await received<{ orderNums: string[]; payType: string; totalAmount: string }>(MERGE);
+    expect((await flow.wallet()).useable).toBe(10000 - 2300);
+    expect(flow.unpaid('粤B12345')).toEqual(['A3']);
+    const merges = await flow.received<{ orderNums: string[]; payType: string; totalAmount: string }>(MERGE);
     expect(merges.map((m) => [m.orderNums, m.payType, m.totalAmount])).toEqual([
       [['A1', 'A2'], '10008', '2300'],
       [['A1', 'A2'], '10008', '2300'],
     ]);
-    expect(await received(DEDUCT)).toHaveLength(2);
+    expect(await flow.received(DEDUCT)).toHaveLength(2);
     // The password goes only to the deduction, and the page keeps none of it.
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('123456');
 
     // Back: the checkout beneath, reloaded with the plate's remaining order.
     await topRoute(page).getByRole('button', { name: '回到首页' }).click();
-    await expect.poll(() => topRouteName(page)).toBe('page');
+    await expect.poll(() => flow.topRouteName(page)).toBe('page');
     await expect.poll(() => view.locator('.checkout-order').count()).toBe(1);
-    expect(await order(page, 'A3').count()).toBe(1);
+    expect(await flow.order(page, 'A3').count()).toBe(1);
     expect(await page.locator('.checkout-password').count()).toBe(0);
   });
 
   it('offers a recharge when the balance is short, and the opening when there is no wallet', async () => {
     await h.api('/wallet', { phone: DEMO_PHONE, useable: 2299 });
-    let page = await openCheckout('粤B12345');
-    await choose(page, '钱包');
-    await expect.poll(() => checkedOrders(page)).toEqual(['A1', 'A2']);
-    const dialog = await openPasswordDialog(page);
+    let page = await flow.openCheckout('粤B12345');
+    await flow.choose(page, '钱包');
+    await expect.poll(() => flow.checkedOrders(page)).toEqual(['A1', 'A2']);
+    const dialog = await flow.openPasswordDialog(page);
     expect(await dialog.innerText()).toMatch(/￥\s*23\.00[\s\S]*钱包\s*22\.99\s*余额不足，去充值/);
     expect(await dialog.locator('.verification-box').count()).toBe(0);
     expect(
       await dialog.locator('.checkout-password-balance').evaluate((e) => getComputedStyle(e).color),
     ).toBe('rgb(245, 34, 45)');
-    await shot(page, 'checkout-password-short');
+    await flow.shot(page, 'checkout-password-short');
     await dialog.getByRole('button', { name: '余额不足，去充值' }).click();
-    await expect.poll(() => topRouteName(page)).toBe('moneyMy');
+    await expect.poll(() => flow.topRouteName(page)).toBe('moneyMy');
     await page.goBack();
     await expect.poll(() => page.locator('.checkout-password').isVisible()).toBe(true);
-    expect(await received(DEDUCT)).toHaveLength(0);
+    expect(await flow.received(DEDUCT)).toHaveLength(0);
 
     // A driver without a wallet: "提示信息", and no payment order.
-    page = await openCheckout('粤B12345', '13900000009');
-    await choose(page, '钱包');
-    await checkout(page).locator('.checkout-go-pay').click();
+    page = await flow.openCheckout('粤B12345', '13900000009');
+    await flow.choose(page, '钱包');
+    await flow.checkout(page).locator('.checkout-go-pay').click();
     const prompt = page.locator('.checkout-open-wallet');
     await settled(prompt);
     expect(await prompt.innerText()).toMatch(/提示信息\s*您未开通钱包支付功能\s*取消\s*去开通/);
     await prompt.getByRole('button', { name: '去开通' }).click();
-    await expect.poll(() => topRouteName(page)).toBe('moneyOpen');
+    await expect.poll(() => flow.topRouteName(page)).toBe('moneyOpen');
     expect(await page.locator('.checkout-open-wallet').count()).toBe(0);
-    expect(await received(MERGE)).toHaveLength(1);
+    expect(await flow.received(MERGE)).toHaveLength(1);
   });
 });
 
@@ -227,29 +140,29 @@ describe('checkout by WeChat Pay and Alipay', () => {
   ] as const;
 
   it.each(cases)('$label: cancel and failure keep the checkout, success pays the orders', async (c) => {
-    const page = await openCheckout('粤B12345');
-    if (c.switchFirst) await choose(page, c.label);
+    const page = await flow.openCheckout('粤B12345');
+    if (c.switchFirst) await flow.choose(page, c.label);
     const pay = async (answer: 'cancel' | 'fail' | 'success') => {
       await page.evaluate((a) => ((window as { __cashierNext?: string }).__cashierNext = a), answer);
-      await checkout(page).locator('.checkout-go-pay').click();
+      await flow.checkout(page).locator('.checkout-go-pay').click();
     };
     await pay('cancel');
-    await expectToast(page, '用户取消支付');
-    expect(await topRouteName(page)).toBe('page');
+    await flow.expectToast(page, '用户取消支付');
+    expect(await flow.topRouteName(page)).toBe('page');
     await pay('fail');
-    await expectToast(page, '支付失败');
-    expect(unpaid('粤B12345')).toEqual(['A1', 'A2', 'A3']);
+    await flow.expectToast(page, '支付失败');
+    expect(flow.unpaid('粤B12345')).toEqual(['A1', 'A2', 'A3']);
     await pay('success');
-    await expect.poll(() => topRouteName(page)).toBe('paySuccess');
-    expect(unpaid('粤B12345')).toEqual([]);
-    const orders = await received<{ orderNums: string[]; payType: string; totalAmount: string }>(PLACE);
+    await expect.poll(() => flow.topRouteName(page)).toBe('paySuccess');
+    expect(flow.unpaid('粤B12345')).toEqual([]);
+    const orders = await flow.received<{ orderNums: string[]; payType: string; totalAmount: string }>(PLACE);
     expect(orders.map((o) => [o.orderNums.join(), o.payType, o.totalAmount])).toEqual(
       Array(3).fill(['A1,A2,A3', c.payType, '4300']),
     );
     // The result took the checkout's place: back leads to the home tab.
     expect(await page.locator('.pay-order-list-view').count()).toBe(0);
     await topRoute(page).getByRole('button', { name: '回到首页' }).click();
-    await expect.poll(() => topRouteName(page)).toBe('tab');
+    await expect.poll(() => flow.topRouteName(page)).toBe('tab');
   });
 });
 
@@ -320,11 +233,12 @@ describe('checkout amounts', () => {
 
   it('shows the totals, the discount of an order and its activity rules in the sheets', async () => {
     await h.api('/checkout/bill-reply', { carNumber: '粤B12345', data: bill });
-    const page = await openCheckout('粤B12345');
-    const view = checkout(page);
-    expect(await order(page, 'F1').innerText()).toMatch(/粤B12345\s*15\.00\s*13\.00元/);
+    const page = await flow.openCheckout('粤B12345');
+    const view = flow.checkout(page);
+    expect(await flow.order(page, 'F1').innerText()).toMatch(/粤B12345\s*15\.00\s*13\.00元/);
     expect(
-      await order(page, 'F1')
+      await flow
+        .order(page, 'F1')
         .locator('.checkout-order-fee')
         .evaluate((e) => getComputedStyle(e).textDecorationLine),
     ).toBe('line-through');
@@ -354,10 +268,10 @@ describe('checkout amounts', () => {
       '合计 ￥20.00',
     ]);
     expect(await amounts.locator('.kt-dashed-line > span').count()).toBe(30);
-    await shot(page, 'checkout-amount-sheet');
+    await flow.shot(page, 'checkout-amount-sheet');
     await closeSheet(amounts);
 
-    await order(page, 'F1').locator('.checkout-discount-link').click();
+    await flow.order(page, 'F1').locator('.checkout-discount-link').click();
     const discount = page.locator('.checkout-discount-sheet');
     await discount.waitFor();
     expect(await sheetRows(discount)).toEqual([
@@ -366,7 +280,7 @@ describe('checkout amounts', () => {
       '共减 -￥2.00',
       '合计 ￥13.00',
     ]);
-    await shot(page, 'checkout-discount-sheet');
+    await flow.shot(page, 'checkout-discount-sheet');
     await settled(discount);
     await discount.locator('.checkout-rule-link').click();
     const activity = page.locator('.checkout-activity-sheet');
@@ -374,12 +288,12 @@ describe('checkout amounts', () => {
     expect(await activity.innerText()).toMatch(
       /夏日停车满减\s*关闭\s*有效时间\s*2024-06-01 00:00:00至2024-08-31 23:59:59\s*满减规则\s*满100减10满200减30/,
     );
-    await shot(page, 'checkout-activity-sheet');
+    await flow.shot(page, 'checkout-activity-sheet');
     await closeSheet(activity);
     await closeSheet(discount);
 
     // An order without a rule: its discount sheet has no rule link.
-    await order(page, 'F2').locator('.checkout-discount-link').click();
+    await flow.order(page, 'F2').locator('.checkout-discount-link').click();
     const plain = page.locator('.checkout-discount-sheet');
     await plain.waitFor();
     expect(await sheetRows(plain)).toEqual([

@@ -491,6 +491,15 @@ function testRoutes(t: FastifyInstance, ctx: Ctx): void {
       return { ok: true };
     },
   );
+  // The bill of a plate lists its orders again.
+  t.post<{ Body: { carNumber: string } }>(
+    '/checkout/bill-reply/clear',
+    { schema: { body: { type: 'object', required: ['carNumber'], properties: { carNumber: text } } } },
+    async (request) => {
+      checkoutData(ctx.db).billReplies.delete(request.body.carNumber);
+      return { ok: true };
+    },
+  );
 }
 
 /** Bills, payment orders and the wallet deduction. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useLayoutEffect, useState } from 'react';
 import { NavigatorHost, NavigatorState, connectBrowserHistory, useIsTopRoute } from './navigator';
@@ -177,6 +177,20 @@ describe('NavigatorHost', () => {
     expect(nav.depth).toBe(depth);
     if (dismissible) expect(await result).toBeUndefined();
     else expect(await settled(result)).toBe(false);
+  });
+
+  it('a dialog with a grace time: a tap on the mask within it leaves the dialog open', () => {
+    const { container } = render(<NavigatorHost nav={nav} />);
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    act(() => void nav.showDialog(() => <p>dialog</p>, { barrierGraceMs: 400 }));
+    const mask = container.querySelector('.route-dialog .adm-mask')!;
+    now.mockReturnValue(1399);
+    act(() => void fireEvent.click(mask));
+    expect(nav.depth).toBe(2);
+    now.mockReturnValue(1400);
+    act(() => void fireEvent.click(mask));
+    expect(nav.depth).toBe(1);
+    now.mockRestore();
   });
 
   it('shows a bottom sheet at its height; a tap on its mask closes it', async () => {

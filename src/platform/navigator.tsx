@@ -20,6 +20,8 @@ export interface RouteOptions {
   name?: string;
   /** Dialogs: a tap outside closes it (default true). */
   barrierDismissible?: boolean;
+  /** Dialogs: for this many ms after opening a tap outside does not close it (a hurried second tap). */
+  barrierGraceMs?: number;
   /** Whether the back button may close it (default true). */
   popOnBack?: boolean;
   /** Sheets: height as a CSS length. */
@@ -32,6 +34,9 @@ export interface RouteEntry {
   readonly name?: string;
   readonly build: RouteBuilder;
   readonly barrierDismissible: boolean;
+  readonly barrierGraceMs: number;
+  /** performance.now() when it was opened. */
+  readonly openedAt: number;
   readonly popOnBack: boolean;
   readonly height?: string;
   /** Set while the entry waits to be unmounted after its replacement mounted. */
@@ -138,7 +143,7 @@ export class NavigatorState {
 
   showDialog<T = unknown>(
     build: RouteBuilder,
-    options: { barrierDismissible?: boolean; popOnBack?: boolean } = {},
+    options: { barrierDismissible?: boolean; popOnBack?: boolean; barrierGraceMs?: number } = {},
   ): Promise<T | undefined> {
     return this.add<T>('dialog', build, { barrierDismissible: true, ...options });
   }
@@ -234,6 +239,8 @@ export class NavigatorState {
       name: options.name,
       build,
       barrierDismissible: options.barrierDismissible ?? true,
+      barrierGraceMs: options.barrierGraceMs ?? 0,
+      openedAt: performance.now(),
       popOnBack: options.popOnBack ?? true,
       height: options.height,
       leaving: false,
@@ -423,7 +430,9 @@ const RouteLayer = memo(function RouteLayer({ entry, z, hidden, isTop, nav }: La
     );
   }
   const onMaskClick = () => {
-    if (entry.barrierDismissible) nav.popEntry(entry.id);
+    if (!entry.barrierDismissible) return;
+    if (performance.now() - entry.openedAt < entry.barrierGraceMs) return;
+    nav.popEntry(entry.id);
   };
   const layerStyle = { position: 'absolute', inset: 0, zIndex: z } as const;
   if (entry.kind === 'dialog') {

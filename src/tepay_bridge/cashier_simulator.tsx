@@ -1,7 +1,7 @@
 // Browser stand-in for the WeChat, Alipay and UnionPay apps: a sheet that asks how the payment or login ends.
 //
 // Browser tests can answer without tapping: set `window.__cashierNext` to "success", "cancel" or
-// "fail" before the payment starts; the next call takes that answer (once) and shows no sheet.
+// "fail" (or "hang": no answer ever) before the payment starts; the next call takes that answer (once) and shows no sheet.
 import { Button } from 'antd-mobile';
 import { Global } from '../global/global1';
 import { dp } from '../platform/dp';
@@ -15,7 +15,8 @@ export type CashierAnswer = 'success' | 'cancel' | 'fail';
 
 declare global {
   interface Window {
-    __cashierNext?: CashierAnswer;
+    /** "hang": the vendor's app never comes back, so the payment never answers. */
+    __cashierNext?: CashierAnswer | 'hang';
   }
 }
 
@@ -98,6 +99,7 @@ async function askDriver(method: Exclude<TepayMethod, 'WXInit'>): Promise<Cashie
   const preset = window.__cashierNext;
   if (preset !== undefined) {
     delete window.__cashierNext;
+    if (preset === 'hang') return new Promise<CashierAnswer>(() => undefined);
     return preset;
   }
   const a = await navigatorKey.showModalBottomSheet<CashierAnswer>(() => <CashierSheet method={method} />, {

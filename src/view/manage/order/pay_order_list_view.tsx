@@ -43,6 +43,8 @@ export interface PayOrderListViewProps {
 }
 
 const GREY = TEXT_HINT;
+/** A second tap of a hurried "去支付" lands on the dialog it opened; so long it does not close it. */
+const HURRIED_TAP_MS = 400;
 
 type PayMethod = 'wallet' | 'wechat' | 'alipay';
 
@@ -567,14 +569,17 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
       const balance = money.useableAmount;
       const amount = vm.payment?.totalAmount ?? 0;
       passwordController.clear();
-      const closed = navigatorKey.showDialog(() => (
-        <PasswordDialog
-          balance={balance}
-          amount={amount}
-          controller={passwordController}
-          onCode={(code) => void vm.deduction(code)}
-        />
-      ));
+      const closed = navigatorKey.showDialog(
+        () => (
+          <PasswordDialog
+            balance={balance}
+            amount={amount}
+            controller={passwordController}
+            onCode={(code) => void vm.deduction(code)}
+          />
+        ),
+        { barrierGraceMs: HURRIED_TAP_MS },
+      );
       passwordDialogId.current = navigatorKey.top?.id ?? null;
       void closed.then(() => {
         passwordDialogId.current = null;
@@ -664,7 +669,7 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
           return;
         }
         if (!money.hasWallet) {
-          void navigatorKey.showDialog(() => <OpenWalletDialog />);
+          void navigatorKey.showDialog(() => <OpenWalletDialog />, { barrierGraceMs: HURRIED_TAP_MS });
           return;
         }
       }
