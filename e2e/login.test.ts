@@ -126,3 +126,42 @@ describe('one-tap login', () => {
     expect(sent).toEqual([{ token: expect.stringMatching(/^[0-9a-f]{32}$/) }]);
   });
 });
+
+describe('a code login whose reply is lost', () => {
+  it('completes when the driver enters the same code again', async () => {
+    const page = await openLogin();
+    const login = topRoute(page);
+    const phone = '13911114444';
+    await login.getByPlaceholder('请输入手机号').fill(phone);
+    await login.locator('.login-agree').click();
+    await login.getByText('获取验证码').click();
+    await topRoute(page).getByText(`已发送至手机号${phone}`).waitFor();
+    const code = await smsCode(phone);
+
+    // The stand-in logs the driver in, but its reply never arrives. The browser may send the
+    // request again by itself, or the driver enters the code again: either gets the same login.
+    await h.api('/fault', { path: '/cApp/c/login/mCodeLogo', fail: 'drop', count: 1 });
+    await typeCode(page, code);
+    const codeLogins = () => h.ctx.db.requests.filter((r) => r.path === '/cApp/c/login/mCodeLogo').length;
+    const outcome = async () =>
+      (await page
+        .locator('.overlay-toast-text')
+        .textContent()
+        .catch(() => null)) === '网络请求错误'
+        ? 'refused'
+        : (await page.locator('.home-plate-entry').count()) > 0
+          ? 'logged in'
+          : 'waiting';
+    await expect.poll(outcome).not.toBe('waiting');
+    const issued = [...h.ctx.db.tokens.keys()];
+    expect(issued).toHaveLength(1);
+    if ((await outcome()) === 'refused') {
+      await topRoute(page).getByText('输入六位验证码').waitFor();
+      await page.keyboard.press('Backspace');
+      await typeCode(page, code.slice(-1));
+    }
+    await expectLoggedIn(page, phone);
+    expect(codeLogins()).toBe(2);
+    expect(await storedPref(page, 'token')).toBe(issued[0]);
+  });
+});

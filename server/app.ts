@@ -28,6 +28,16 @@ function isApiPath(url: string): boolean {
   );
 }
 
+/** Longest text any body field takes; fields that matter have tighter bounds of their own. */
+export const MAX_TEXT = 4096;
+
+/** Whether a JSON value holds a text longer than MAX_TEXT, at any depth. */
+function holdsLongText(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.length > MAX_TEXT;
+  if (depth > 8 || value === null || typeof value !== 'object') return false;
+  return Object.values(value).some((v) => holdsLongText(v, depth + 1));
+}
+
 function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0];
 }
@@ -72,6 +82,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     }
     log(`server error: ${e.message}`);
     return reply.status(500).send(fail('服务器内部错误', 500));
+  });
+
+  app.addHook('preValidation', async (request, reply) => {
+    if (isApiPath(pathOf(request)) && holdsLongText(request.body))
+      return reply.status(200).send(fail(`参数错误：文本不能超过${MAX_TEXT}个字符`, 400));
   });
 
   const dropReplies = new WeakSet<FastifyRequest>();

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
+import { MAX_TEXT, buildServer } from '../app';
 import { injectPost } from '../inject';
 import { DEMO_PHONE } from '../db';
 import { DEMO_PAYMENT_PASSWORD } from './wallet';
@@ -110,5 +110,20 @@ describe('bounded inputs', () => {
     for (const p of plates) await billCount(p);
     const history = (await post('/cApp/c/index/car/seleHistoryCar', { mid: null })).data as Car[];
     expect(history.map((h) => h.carNumber)).toEqual(plates.slice(-HISTORY_MAX).reverse());
+  });
+});
+
+describe('every text field', () => {
+  it.each([
+    ['a nickname', '/kwtt/m/info/modifyUser', { nickName: '名'.repeat(MAX_TEXT + 1) }],
+    ['a nested text', '/cApp/c/index/quickExit/AllBillCount', { couponsNums: ['x'.repeat(MAX_TEXT + 1)] }],
+    [
+      'a payment password',
+      '/cApp/c/user/wallet/openWallet',
+      { paymentPassword: '1'.repeat(MAX_TEXT + 1), memberId: null },
+    ],
+  ])('refuses %s longer than the bound, with a clear msg', async (_, url, body) => {
+    const reply = await post(url, body);
+    expect(reply).toMatchObject({ code: 400, msg: `参数错误：文本不能超过${MAX_TEXT}个字符` });
   });
 });
