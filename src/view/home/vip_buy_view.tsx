@@ -164,7 +164,7 @@ export function VipBuyView({ vipId = null }: VipBuyViewProps) {
     const monthId = vm.vipDetailData.data.id;
     const carNumber = readViewModel(CarViewmodel).current?.carInfo.carNumber ?? '';
     // The product may have changed while the sheet was open.
-    if (vipId === null || monthId !== vipId || carNumber === '') return;
+    if (vipId === null || monthId !== vipId || carNumber === '' || vm.payAmount.startsWith('-')) return;
     payment.buy('1', { carNumber, monthId }, method);
   };
 
