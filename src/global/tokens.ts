@@ -48,3 +48,12 @@ export function luminance(hex: string): number {
 export function textColorOn(hex: string): string {
   return (luminance(hex) + 0.05) ** 2 > 0.15 ? '#000000' : '#FFFFFF';
 }
+
+/**
+ * A solid antd button in a fixed colour that no theme changes: its background, border and a
+ * text colour of black or white by the colour's luminance (the theme's own text colour would
+ * be wrong on it).
+ */
+export function fixedButtonColors(color: string): Record<string, string> {
+  return { '--background-color': color, '--border-color': color, '--text-color': textColorOn(color) };
+}

@@ -1,6 +1,7 @@
 // Browser stand-in for the Alipay app's authorisation page.
 import { Button } from 'antd-mobile';
 import { appTitle, baseUrl } from '../settings';
+import { fixedButtonColors } from '../global/tokens';
 import type { AlipayAuthAnswer } from './alipay_auth';
 import { dp } from './dp';
 import { joinUrl } from './http';
@@ -26,9 +27,7 @@ function AlipayAuthSheet() {
         style={
           {
             marginTop: dp(28),
-            '--background-color': '#1677ff',
-            '--border-color': '#1677ff',
-            '--text-color': '#fff',
+            ...fixedButtonColors('#1677FF'),
           } as React.CSSProperties
         }
         onClick={() => answer(true)}

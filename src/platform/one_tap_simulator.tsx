@@ -4,7 +4,7 @@
 // every one-tap attempt of the page so, and no sheet shows.
 import { Button } from 'antd-mobile';
 import { appTitle, baseUrl, oneTapDemoPhone } from '../settings';
-import { CHECKOUT_BLUE, TEXT_HINT, TEXT_SECONDARY } from '../global/tokens';
+import { CHECKOUT_BLUE, TEXT_HINT, TEXT_SECONDARY, fixedButtonColors } from '../global/tokens';
 import { dp } from './dp';
 import { joinUrl } from './http';
 import { print } from './log';
@@ -44,9 +44,7 @@ function OneTapSheet() {
         style={
           {
             marginTop: dp(24),
-            '--background-color': CHECKOUT_BLUE,
-            '--border-color': CHECKOUT_BLUE,
-            '--text-color': '#fff',
+            ...fixedButtonColors(CHECKOUT_BLUE),
           } as React.CSSProperties
         }
         onClick={() => answer('login')}

@@ -8,6 +8,7 @@ import { dp } from '../platform/dp';
 import { joinUrl } from '../platform/http';
 import { print } from '../platform/log';
 import { appTitle } from '../settings';
+import { fixedButtonColors } from '../global/tokens';
 import { navigatorKey, useRoute } from '../platform/navigator';
 import type { TepayArgs, TepayMethod, TepayReply } from './tepay_channel';
 
@@ -61,11 +62,7 @@ function CashierSheet({ method }: { method: Exclude<TepayMethod, 'WXInit'> }) {
             className={`cashier-${a}`}
             block
             color={a === 'success' ? 'primary' : 'default'}
-            style={
-              a === 'success'
-                ? ({ '--background-color': t.colour, '--border-color': t.colour } as React.CSSProperties)
-                : {}
-            }
+            style={a === 'success' ? (fixedButtonColors(t.colour) as React.CSSProperties) : {}}
             onClick={() => answer(a)}
           >
             {label}

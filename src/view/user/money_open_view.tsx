@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { Button, Checkbox } from 'antd-mobile';
 import { FixedColorAppBar } from '../../base/app_bar';
-import { CHECKOUT_BLUE } from '../../global/tokens';
+import { CHECKOUT_BLUE, textColorOn } from '../../global/tokens';
 import { dp } from '../../platform/dp';
 import { navigatorKey, useRoute } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
@@ -99,7 +99,13 @@ export function MoneyOpenView() {
               checked={agreed}
               onChange={setAgreed}
               aria-label="同意钱包使用协议"
-              style={{ '--icon-size': dp(16), '--adm-color-primary': CHECKOUT_BLUE } as React.CSSProperties}
+              style={
+                {
+                  '--icon-size': dp(16),
+                  '--adm-color-primary': CHECKOUT_BLUE,
+                  '--app-on-primary': textColorOn(CHECKOUT_BLUE),
+                } as React.CSSProperties
+              }
             />
             <span style={{ color: '#999' }}>开通则代表同意</span>
             <span style={{ color: CHECKOUT_BLUE }}>钱包使用协议</span>

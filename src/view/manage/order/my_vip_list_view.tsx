@@ -3,7 +3,13 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { Button, PullToRefresh } from 'antd-mobile';
 import { FixedColorAppBar } from '../../../base/app_bar';
 import { bus } from '../../../eventbus/event_bus';
-import { CARD_BACKGROUND, CHECKOUT_BLUE, TEXT, TEXT_SECONDARY } from '../../../global/tokens';
+import {
+  CARD_BACKGROUND,
+  CHECKOUT_BLUE,
+  TEXT,
+  TEXT_SECONDARY,
+  fixedButtonColors,
+} from '../../../global/tokens';
 import type { VipRecord } from '../../../model/bean/vip_record_data';
 import { dp } from '../../../platform/dp';
 import { navigatorKey, useRoute } from '../../../platform/navigator';
@@ -54,7 +60,7 @@ function PassItem({ pass, onRenew }: { pass: VipRecord; onRenew: () => void }) {
           size="mini"
           color="primary"
           onClick={onRenew}
-          style={{ '--background-color': CHECKOUT_BLUE, '--border-color': CHECKOUT_BLUE } as CSSProperties}
+          style={fixedButtonColors(CHECKOUT_BLUE) as CSSProperties}
         >
           续费
         </Button>
@@ -137,8 +143,7 @@ export function MyVipListView() {
             flex: 'none',
             borderRadius: 0,
             height: dp(50),
-            '--background-color': CHECKOUT_BLUE,
-            '--border-color': CHECKOUT_BLUE,
+            ...fixedButtonColors(CHECKOUT_BLUE),
             fontSize: dp(16),
           } as CSSProperties
         }
