@@ -1,5 +1,5 @@
 // The server's date-time texts: one strict reader, written back in ISO-8601 unshifted.
-import * as z from 'zod/mini';
+import * as z from '../model/bean/zod_lazy';
 
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;

@@ -1,5 +1,5 @@
 // Full car park records: name-search results, search-history rows and the detail's car park.
-import * as z from 'zod/mini';
+import * as z from './zod_lazy';
 import { Params, field, listReplyRecord, writeKeys, type Reply } from './record_base';
 
 export { Params };

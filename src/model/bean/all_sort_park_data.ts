@@ -1,5 +1,5 @@
 // Car parks near a place, nearest first, as the park list and the map markers show them.
-import * as z from 'zod/mini';
+import * as z from './zod_lazy';
 import { field, objectRecord, listReplyRecord, type Reply } from './record_base';
 
 const sortParkSchema = z.object({

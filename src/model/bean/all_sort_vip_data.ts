@@ -1,5 +1,5 @@
 // Car parks near a place with the VIP products sold for them.
-import * as z from 'zod/mini';
+import * as z from './zod_lazy';
 import { field, objectRecord, listReplyRecord, writeKeys, type Reply } from './record_base';
 
 const productSchema = z.object({

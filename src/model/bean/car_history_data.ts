@@ -1,5 +1,5 @@
 // Plates the member queried before.
-import * as z from 'zod/mini';
+import * as z from './zod_lazy';
 import { field, objectRecord, listReplyRecord, type Reply } from './record_base';
 import { dateTimeSchema } from '../../utils/date_time';
 

@@ -1,5 +1,5 @@
 // The driver's bound vehicles: each binding with the vehicle inside it.
-import * as z from 'zod/mini';
+import * as z from './zod_lazy';
 import { field, objectRecord, replyRecord, type Reply } from './record_base';
 import { dateTimeSchema } from '../../utils/date_time';
 

@@ -1,5 +1,5 @@
 // The car-type dictionary: a label shown to the driver and the code sent as car type.
-import * as z from 'zod/mini';
+import * as z from './zod_lazy';
 import { Params, field, objectRecord, listReplyRecord, type Reply } from './record_base';
 import { dateTimeSchema } from '../../utils/date_time';
 

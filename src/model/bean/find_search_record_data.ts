@@ -1,5 +1,5 @@
 // The driver's search history: the car parks looked at, newest first as the server sends them.
-import * as z from 'zod/mini';
+import * as z from './zod_lazy';
 import { field, objectRecord, listReplyRecord, type Reply } from './record_base';
 import { dateTimeSchema } from '../../utils/date_time';
 

@@ -1,5 +1,5 @@
 // The operator's current recharge activity and its recharge rules.
-import * as z from 'zod/mini';
+import * as z from './zod_lazy';
 import { field, objectRecord, replyRecord, type Reply } from './record_base';
 import { dateTimeSchema, type DateTime } from '../../utils/date_time';
 

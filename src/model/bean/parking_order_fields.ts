@@ -1,6 +1,6 @@
 // The common parking-order shape: 89 keys in order, shared by the bill's order,
 // the parked car and the order-history row, each told as changes to this table.
-import * as z from 'zod/mini';
+import * as z from './zod_lazy';
 import { Params, field } from './record_base';
 
 export type FieldKind =

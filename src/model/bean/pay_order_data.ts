@@ -1,5 +1,5 @@
 // The bill of one plate: unpaid parking orders grouped by car park.
-import * as z from 'zod/mini';
+import * as z from './zod_lazy';
 import { PARKING_ORDER_FIELDS, encodeFields, fieldsSchema, type FieldValues } from './parking_order_fields';
 import { Params, field, objectRecord, replyRecord, type Reply } from './record_base';
 

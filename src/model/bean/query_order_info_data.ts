@@ -1,5 +1,5 @@
 // One page of the order history: the rows with "total", "code" and "msg" at the top.
-import * as z from 'zod/mini';
+import * as z from './zod_lazy';
 import {
   PARKING_ORDER_FIELDS,
   deriveFields,

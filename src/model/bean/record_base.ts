@@ -1,5 +1,5 @@
 // What every record file shares: the JSON-type schemas, key-ordered encoding, the reply envelope.
-import * as z from 'zod/mini';
+import * as z from './zod_lazy';
 import { DateTime } from '../../utils/date_time';
 
 /** The empty record under "params": whatever it holds is dropped, and it encodes as {}. */

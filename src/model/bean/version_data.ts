@@ -1,5 +1,5 @@
 // The newest published version, as the update check's reply carries it.
-import * as z from 'zod/mini';
+import * as z from './zod_lazy';
 import { Params, field, objectRecord, replyRecord, type Reply } from './record_base';
 
 export { Params };

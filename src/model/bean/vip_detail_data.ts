@@ -1,5 +1,5 @@
 // One VIP product (a period pass for a set of car park areas), as the product request answers it.
-import * as z from 'zod/mini';
+import * as z from './zod_lazy';
 import { Params, field, objectRecord, replyRecord, type Reply } from './record_base';
 
 export { Params };

@@ -1,5 +1,5 @@
 // The VIP passes the member holds; this reply carries its list at the top level.
-import * as z from 'zod/mini';
+import * as z from './zod_lazy';
 import { field, objectRecord, parseObjectText } from './record_base';
 import { Scope, scopeSchema } from './vip_detail_data';
 import { dateTimeSchema } from '../../utils/date_time';
