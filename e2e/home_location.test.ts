@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { harnessForFile, loggedInStorage, storedPref, toastText } from './harness';
+import type { Page } from 'playwright-core';
+import { harnessForFile, loggedInStorage, settled, storedPref, toastText } from './harness';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results';
 const NEAREST = '/cApp/c/map/park/findNearestPark';
@@ -15,20 +15,6 @@ beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
 function home(page: Page) {
   return page.locator('.tab-page[data-tab="0"]');
-}
-
-/** A bottom sheet takes taps once it has slid in. */
-async function settled(sheet: Locator): Promise<void> {
-  await sheet.waitFor();
-  await expect
-    .poll(() =>
-      sheet.evaluate((el) => {
-        const body = el.closest('.adm-popup-body') as HTMLElement | null;
-        const t = body ? getComputedStyle(body).transform : 'none';
-        return t === 'none' || t === 'matrix(1, 0, 0, 1, 0, 0)';
-      }),
-    )
-    .toBe(true);
 }
 
 describe('home tab location and the nearest car park', () => {

@@ -98,3 +98,16 @@ export const oneTapDemoPhone = '13800000001';
 export const sampleNickName = '岚途车主';
 export const samplePhone = '138****0001';
 export const sampleMaskedPhone = '138****0001';
+
+/** Nearby tab: the place used until a location is stored, and the map view's values. */
+export const defaultLatitude = '39.90918700';
+export const defaultLongitude = '116.39745100';
+/** Map keys, kept for a native map SDK. */
+export const mapAndroidKey = '8d1e6f3a2c9b4e7d5a0f1c8b3e6d9a2f';
+export const mapIosKey = '您申请的iOS平台的key';
+/** Map tiles ("{z}/{x}/{y}" address); empty: the stand-in's vector base map of the city is drawn. */
+export const mapTileUrl: string = import.meta.env.VITE_MAP_TILE_URL || '';
+export const mapBaseMapPath = 'map/base_map.geojson';
+/** Approval numbers a browser answers for the map content and the satellite images. */
+export const mapContentApprovalNumber = 'GS(2024)0000号';
+export const mapSatelliteApprovalNumber = 'GS(2024)0001号';

@@ -60,7 +60,7 @@ export const STREETS: Street[] = [
     kind: 'major',
     path: [
       [116.36, 39.88],
-      [116.36, 39.94],
+      [116.36, 39.945],
     ],
   },
   {
@@ -68,7 +68,7 @@ export const STREETS: Street[] = [
     kind: 'minor',
     path: [
       [116.375, 39.88],
-      [116.375, 39.94],
+      [116.375, 39.945],
     ],
   },
   {
@@ -76,7 +76,7 @@ export const STREETS: Street[] = [
     kind: 'major',
     path: [
       [116.3905, 39.88],
-      [116.3905, 39.94],
+      [116.3905, 39.945],
     ],
   },
   {
@@ -84,7 +84,7 @@ export const STREETS: Street[] = [
     kind: 'minor',
     path: [
       [116.405, 39.88],
-      [116.405, 39.94],
+      [116.405, 39.945],
     ],
   },
   {
@@ -92,7 +92,7 @@ export const STREETS: Street[] = [
     kind: 'minor',
     path: [
       [116.42, 39.88],
-      [116.42, 39.94],
+      [116.42, 39.945],
     ],
   },
   {
@@ -100,7 +100,7 @@ export const STREETS: Street[] = [
     kind: 'major',
     path: [
       [116.435, 39.88],
-      [116.435, 39.94],
+      [116.435, 39.945],
     ],
   },
 ];

@@ -1,6 +1,7 @@
 import type { RouteBuilder } from '../platform/navigator';
 import { PlaceholderView } from '../view/placeholder_view';
 import { TabView } from '../view/tab_view';
+import { NearbyView } from '../view/home/nearby_view';
 import {
   LoginView,
   LoveImageView,
@@ -27,7 +28,6 @@ import {
 
 /** Screens not built yet, with the title their placeholder shows. */
 const pending: Record<string, string> = {
-  nearby: '附近',
   about: '关于我们',
 };
 
@@ -58,4 +58,5 @@ export const routes: Record<string, RouteBuilder> = {
   updatePhone: () => <UpdatePhoneView />,
   updatePhoneCode: () => <UpdatePhoneCodeView />,
   loveImage: () => <LoveImageView />,
+  nearby: () => <NearbyView />,
 };

@@ -24,7 +24,9 @@ function digitsFen(text: unknown): number | null {
  * The amount to pay for a product, yuan with two decimals (negative when the discount is
  * larger than the price); null when an amount it needs is not a text of decimal digits.
  */
-export function payableAmount(detail: VipDetail): string | null {
+export function payableAmount(
+  detail: Pick<VipDetail, 'price' | 'discountType' | 'discount' | 'discountRate'>,
+): string | null {
   const price = digitsFen(detail.price);
   if (price === null) return null;
   let yuan: number;
