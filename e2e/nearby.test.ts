@@ -202,7 +202,7 @@ describe('nearby tab', () => {
     await cell.click();
     await expect.poll(() => buy.locator('.vip-buy-plate').innerText()).toBe('粤B67890');
     await buy.locator('.vip-buy-pay').click();
-    const choice = page.locator('.vip-pay-choice', { hasText: '支付宝' });
+    const choice = page.locator('.recharge-pay-choice', { hasText: '支付宝' });
     await settled(choice);
     await choice.click();
     const cashier = page.locator('.cashier-sim[data-method="AliPay"] .cashier-success');
@@ -211,14 +211,13 @@ describe('nearby tab', () => {
     await expectToast(page, 'VIP购买成功');
     await expect.poll(() => topRoute(page).getAttribute('data-route')).toBe('vipMy');
     const passes = page.locator('.my-vip-list-view .vip-pass');
-    await expect.poll(() => passes.count()).toBeGreaterThan(0);
     const held = await h.api<{ carNumber: string; vipId: string; start: string; end: string }[]>(
       '/vip/passes?phone=13800000001',
     );
     const bought = held.find((p) => p.carNumber === '粤B67890' && p.vipId === 'V001')!;
-    expect(await passes.locator('.vip-pass-valid').allInnerTexts()).toContain(
-      `有效期${bought.start} 至 ${bought.end}`,
-    );
+    await expect
+      .poll(() => passes.locator('.vip-pass-valid').allInnerTexts())
+      .toContain(`有效期${bought.start} 至 ${bought.end}`);
     expect(await received('/cashier/notify')).toHaveLength(1);
     expect(await received('/cApp/c/map/bill/insertPayBillMonthy')).toEqual([
       { buyType: '1', carNumber: '粤B67890', mid: expect.any(String), monthId: 'V001', payChannel: '1' },
