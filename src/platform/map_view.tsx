@@ -54,6 +54,9 @@ export interface MapController {
   getSatelliteImageApprovalNumber(): Promise<string>;
 }
 
+/** What a hidden tab page carries. */
+const HIDDEN = '[inert], [aria-hidden="true"]';
+
 let nextMarkerId = 1;
 
 /** A fresh marker id, unique among every marker ever made. */
@@ -90,8 +93,8 @@ export function MapView({
   useEffect(() => {
     let gone = false;
     let resize: ResizeObserver | undefined;
-    // After the first paint, so the map's code and drawing never hold up the first frame.
-    const frame = requestAnimationFrame(() => {
+    let shown: MutationObserver | undefined;
+    const load = () => {
       void import('./map_view_leaflet')
         .then(({ createMapEngine }) => {
           const el = box.current;
@@ -106,10 +109,29 @@ export function MapView({
           latest.current.onMapCreated?.(e.controller);
         })
         .catch((err: unknown) => print('map view failed:', err));
+    };
+    // After the first paint, and only once the map is on screen: a map in a hidden tab is made
+    // when the tab is first shown, so the first load carries none of the map's code.
+    const frame = requestAnimationFrame(() => {
+      const el = box.current;
+      if (gone || !el) return;
+      const hidden = () => el.closest(HIDDEN);
+      const holder = hidden();
+      if (!holder || typeof MutationObserver === 'undefined') {
+        load();
+        return;
+      }
+      shown = new MutationObserver(() => {
+        if (hidden()) return;
+        shown?.disconnect();
+        load();
+      });
+      shown.observe(holder, { attributes: true, attributeFilter: ['inert', 'aria-hidden'] });
     });
     return () => {
       gone = true;
       cancelAnimationFrame(frame);
+      shown?.disconnect();
       resize?.disconnect();
       engine.current?.destroy();
       engine.current = null;

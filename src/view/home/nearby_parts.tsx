@@ -8,6 +8,7 @@ import type { AllSortVip, VipSortProductDto } from '../../model/bean/all_sort_vi
 import type { ParkList } from '../../model/bean/all_park_list_data';
 import { payableAmount, vipUnitOf } from '../../viewmodel/vip_viewmodel';
 import { fenTextToYuan2 } from '../../utils/money';
+import type { PanelState } from './nearby_panel';
 
 export const BLUE = CHECKOUT_BLUE;
 
@@ -518,5 +519,57 @@ export function ParkDetail({
       </div>
       <div style={{ height: dp(100) }} />
     </div>
+  );
+}
+
+/** The expanded panel: the detail, or the mode tabs, the chips and the list of the mode. */
+export function PanelBody({
+  panel,
+  selectType,
+  parks,
+  vipParks,
+  detail,
+  distance,
+  onBack,
+  onNavigate,
+  onMode,
+  onPickType,
+  onOpenPark,
+  onProduct,
+}: {
+  panel: PanelState;
+  selectType: string;
+  parks: readonly AllSortPark[];
+  vipParks: readonly AllSortVip[];
+  detail: ParkList;
+  distance: string;
+  onBack: () => void;
+  onNavigate: (lng: string | null, lat: string | null) => void;
+  onMode: (park: boolean) => void;
+  onPickType: (code: string) => void;
+  onOpenPark: (park: AllSortPark) => void;
+  onProduct: (product: VipSortProductDto) => void;
+}) {
+  if (panel.showDetail) {
+    return (
+      <ParkDetail
+        park={detail}
+        searchVariant={panel.isSearchDetail}
+        distance={distance}
+        onBack={onBack}
+        onNavigate={() => onNavigate(detail.lng, detail.lat)}
+      />
+    );
+  }
+  return (
+    <>
+      <ModeTabs isParkMode={panel.isParkMode} onMode={onMode} />
+      <TypeChips selectType={selectType} onPick={onPickType} />
+      {panel.isParkMode ? (
+        <ParkCards parks={parks} onOpen={onOpenPark} onNavigate={(p) => onNavigate(p.lng, p.lat)} />
+      ) : (
+        <VipCards parks={vipParks} onProduct={onProduct} />
+      )}
+    </>
   );
 }

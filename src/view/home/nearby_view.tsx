@@ -1,5 +1,6 @@
 // The nearby tab (and the route "nearby"): map with car park markers, search bar, bottom panel.
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { Suspense, lazy, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { SpinLoading } from 'antd-mobile';
 import { SearchOutline } from 'antd-mobile-icons';
 import { getAppbar } from '../../base/app_bar';
 import { bus } from '../../eventbus/event_bus';
@@ -22,7 +23,18 @@ import type { VipSortProductDto } from '../../model/bean/all_sort_vip_data';
 import { NearbyViewmodel } from '../../viewmodel/home/nearby_viewmodel';
 import { VipBuyView } from '../../routes/screens';
 import { PANEL_START, nextPanel, type PanelState, type PanelTrigger } from './nearby_panel';
-import { ModeTabs, ParkCards, ParkDetail, SearchList, TypeChips, VipCards } from './nearby_parts';
+
+// The panel's lists, detail and search list load when first shown, not with the first screen.
+const PanelBody = lazy(() => import('./nearby_parts').then((m) => ({ default: m.PanelBody })));
+const SearchList = lazy(() => import('./nearby_parts').then((m) => ({ default: m.SearchList })));
+
+function PanelLoading() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: dp(24) }}>
+      <SpinLoading color="primary" />
+    </div>
+  );
+}
 
 /** The sheet's code loads when it first opens. */
 const openSheet = (lng: string | null, lat: string | null) =>
@@ -329,13 +341,15 @@ export function NearbyView() {
             </button>
           </div>
           {panel.showSearch ? (
-            <SearchList
-              rows={vm.parkList}
-              onInfo={openSearchRow}
-              onVip={() => go('rowVip')}
-              onClear={() => void vm.clearRecord()}
-              onClose={() => go('searchListUp')}
-            />
+            <Suspense fallback={<PanelLoading />}>
+              <SearchList
+                rows={vm.parkList}
+                onInfo={openSearchRow}
+                onVip={() => go('rowVip')}
+                onClear={() => void vm.clearRecord()}
+                onClose={() => go('searchListUp')}
+              />
+            </Suspense>
           ) : null}
         </div>
         <div
@@ -380,35 +394,25 @@ export function NearbyView() {
               className="nearby-panel-body"
               style={{ flex: 1, overflowY: 'auto', paddingTop: dp(6) }}
             >
-              {panel.showDetail ? (
-                <ParkDetail
-                  park={vm.parkListDetail}
-                  searchVariant={panel.isSearchDetail}
+              <Suspense fallback={<PanelLoading />}>
+                <PanelBody
+                  panel={panel}
+                  selectType={selectType}
+                  parks={parks}
+                  vipParks={vm.allSortVipData.data}
+                  detail={vm.parkListDetail}
                   distance={vm.distance}
                   onBack={() => go('backToList')}
-                  onNavigate={() => openSheet(vm.parkListDetail.lng, vm.parkListDetail.lat)}
+                  onNavigate={openSheet}
+                  onMode={(park) => {
+                    go(park ? 'parkMode' : 'vipMode');
+                    scrollTop();
+                  }}
+                  onPickType={pickType}
+                  onOpenPark={openParkCard}
+                  onProduct={openProduct}
                 />
-              ) : (
-                <>
-                  <ModeTabs
-                    isParkMode={panel.isParkMode}
-                    onMode={(park) => {
-                      go(park ? 'parkMode' : 'vipMode');
-                      scrollTop();
-                    }}
-                  />
-                  <TypeChips selectType={selectType} onPick={pickType} />
-                  {panel.isParkMode ? (
-                    <ParkCards
-                      parks={parks}
-                      onOpen={openParkCard}
-                      onNavigate={(p) => openSheet(p.lng, p.lat)}
-                    />
-                  ) : (
-                    <VipCards parks={vm.allSortVipData.data} onProduct={openProduct} />
-                  )}
-                </>
-              )}
+              </Suspense>
             </div>
           ) : null}
         </div>
