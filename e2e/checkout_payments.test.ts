@@ -38,13 +38,15 @@ describe('hurried taps pay once', () => {
       const page = await flow.openCheckout('粤B12345');
       await flow.choose(page, '钱包');
       await expect.poll(() => flow.checkedOrders(page)).toEqual(['A1', 'A2']);
+      // A slow payment order: every further tap lands while it is on its way.
+      await h.api('/fault', { path: MERGE, delayMs: 2000, count: 1 });
       await tapTimes(page, goPay(page), n);
       const dialog = page.locator('.checkout-password');
       await settled(dialog);
       expect(await page.locator('.checkout-password').count()).toBe(1);
       const shown = yuanToFen(await dialog.locator('.checkout-password-amount').innerText());
       expect(shown).toBe(2300);
-      // The hurried tap that landed beside the box took the keyboard away: a tap on the box brings it back.
+      // A tap on the cells brings the keyboard up, as a driver whose taps went astray does.
       await dialog.locator('.verification-box').click();
       await page.keyboard.type('12345', { delay: 20 });
       for (let i = 0; i < n; i++) await page.keyboard.press('6');
@@ -58,6 +60,7 @@ describe('hurried taps pay once', () => {
 
   it.each([2, 3])('%i taps on "去支付" and on the cashier\'s success: one WeChat payment', async (n) => {
     const page = await flow.openCheckout('粤B12345');
+    await h.api('/fault', { path: PLACE, delayMs: 2000, count: 1 });
     await tapTimes(page, goPay(page), n);
     const sheet = page.locator('.cashier-sim');
     await settled(sheet);

@@ -20,7 +20,7 @@ export interface RouteOptions {
   name?: string;
   /** Dialogs: a tap outside closes it (default true). */
   barrierDismissible?: boolean;
-  /** Dialogs: for this many ms after opening a tap outside does not close it (a hurried second tap). */
+  /** Dialogs and sheets: for this many ms after opening a tap outside does not close it (a hurried second tap). */
   barrierGraceMs?: number;
   /** Whether the back button may close it (default true). */
   popOnBack?: boolean;
@@ -150,7 +150,7 @@ export class NavigatorState {
 
   showModalBottomSheet<T = unknown>(
     build: RouteBuilder,
-    options: { height?: string } = {},
+    options: { height?: string; barrierGraceMs?: number } = {},
   ): Promise<T | undefined> {
     return this.add<T>('sheet', build, { barrierDismissible: true, ...options });
   }

@@ -99,8 +99,10 @@ async function askDriver(method: Exclude<TepayMethod, 'WXInit'>): Promise<Cashie
     if (preset === 'hang') return new Promise<CashierAnswer>(() => undefined);
     return preset;
   }
+  // A hurried second tap on the button that started the payment does not close the sheet.
   const a = await navigatorKey.showModalBottomSheet<CashierAnswer>(() => <CashierSheet method={method} />, {
     height: dp(220),
+    barrierGraceMs: 400,
   });
   // Closed without an answer: the driver left the vendor's app.
   return a ?? 'cancel';
