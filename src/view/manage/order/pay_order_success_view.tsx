@@ -5,7 +5,7 @@ import { dp } from '../../../platform/dp';
 import { AdStrip } from '../../../base/ad_strip';
 import { navigatorKey, useRoute } from '../../../platform/navigator';
 import { CHECKOUT_BLUE } from '../../../global/tokens';
-import { CheckoutAppBar } from './pay_order_list_view';
+import { CheckoutAppBar } from './pay_order_common';
 
 const buttonStyle: CSSProperties = { flex: 1, '--border-color': CHECKOUT_BLUE } as CSSProperties;
 
