@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { Button, Checkbox } from 'antd-mobile';
 import { FixedColorAppBar } from '../../base/app_bar';
-import { CHECKOUT_BLUE, textColorOn } from '../../global/tokens';
+import { CHECKOUT_BLUE, fixedButtonColors, textColorOn } from '../../global/tokens';
 import { dp } from '../../platform/dp';
 import { navigatorKey, useRoute } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
@@ -82,9 +82,7 @@ export function MoneyOpenView() {
               {
                 marginTop: dp(24),
                 height: dp(40),
-                '--background-color': CHECKOUT_BLUE,
-                '--border-color': CHECKOUT_BLUE,
-                '--text-color': '#fff',
+                ...fixedButtonColors(CHECKOUT_BLUE),
                 '--border-radius': dp(8),
               } as React.CSSProperties
             }
