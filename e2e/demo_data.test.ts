@@ -9,7 +9,7 @@ describe('honest demo data', () => {
     const { page } = await h.newPage({ storage: await loggedInStorage(h, '13800000001') });
     await page.goto(h.baseUrl);
     const first = page.locator('.home-car-card .carousel-page[data-current]');
-    await expect.poll(() => first.innerText()).toMatch(/粤B12345[\s\S]*欠费订单：2\s*欠费金额：35\.00/);
+    await expect.poll(() => first.innerText()).toMatch(/粤B12345[\s\S]*欠费订单：3\s*欠费金额：43\.00/);
 
     await first.click();
     const checkout = page.locator('.pay-order-list-view');

@@ -140,7 +140,7 @@ describe('home tab, logged in', () => {
     expect(await marks.allInnerTexts()).toEqual(['__', '__', '__']);
     const shown = pager.locator('.carousel-page[data-current]');
     expect(await shown.innerText()).toMatch(
-      /粤B12345\s*8\.00元\s*岚途中心停车场\s*1时20分5秒\s*欠费订单：2\s*欠费金额：35\.00/,
+      /粤B12345\s*8\.00元\s*岚途中心停车场\s*1时20分5秒\s*欠费订单：3\s*欠费金额：43\.00/,
     );
     expect(await shown.locator('.home-car-stamp').getAttribute('src')).toBe('images/icon_yes_pay.png');
     await shoot(page, 'home-logged-in');

@@ -176,10 +176,10 @@ function unpaidOf(db: Db, carNumber: string): Order[] {
   return checkoutData(db).orders.filter((o) => o.carNumber === carNumber && !o.paid);
 }
 
-/** A plate's arrears: its unpaid bills of stays that have ended, and what is left to pay of them, in fen. */
+/** A plate's arrears: its unpaid bills, and what is left to pay of them, in fen. */
 export function arrearsOf(db: Db, carNumber: string): { count: number; fen: number } {
-  const ended = unpaidOf(db, carNumber).filter((o) => o.leaveTime !== null);
-  return { count: ended.length, fen: ended.reduce((sum, o) => sum + o.reductionAmount, 0) };
+  const unpaid = unpaidOf(db, carNumber);
+  return { count: unpaid.length, fen: unpaid.reduce((sum, o) => sum + o.reductionAmount, 0) };
 }
 
 /** The order with all its keys, as the bill lists it. */

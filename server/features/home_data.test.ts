@@ -52,17 +52,17 @@ describe('parked cars', () => {
     }
   });
 
-  it("arrears are the plate's unpaid ended bills: paying them clears the arrears at the next load", async () => {
-    expect(arrearsOf(await parkedCars(), '粤B12345')).toEqual(['1', '2', '35.00']);
+  it("arrears are the plate's unpaid bills: paying them clears the arrears at the next load", async () => {
+    expect(arrearsOf(await parkedCars(), '粤B12345')).toEqual(['1', '3', '43.00']);
     expect(arrearsOf(await parkedCars(), '粤C13579')).toEqual(['0', '0', '0']);
 
-    // A1 by wallet, A3 through the cashier.
+    // A1 and A2 by wallet, A3 through the cashier.
     const trade = await post('/cApp/c/index/pay/mergeorder', {
       couponsNums: [],
       mid: null,
-      orderNums: ['A1'],
+      orderNums: ['A1', 'A2'],
       payType: '10008',
-      totalAmount: '1500',
+      totalAmount: '2300',
     });
     const { walletTradeId } = trade.data as { walletTradeId: string };
     await post('/cApp/c/index/wallet/deduction', {
@@ -71,6 +71,7 @@ describe('parked cars', () => {
       walletTradeId,
     });
     expect(arrearsOf(await parkedCars(), '粤B12345')).toEqual(['1', '1', '20.00']);
+    expect(arrearsOf(await parkedCars(), '粤B67890')).toEqual(['1', '2', '116.00']);
 
     const placed = await post('/cApp/c/pay/placeAnOrder', {
       mid: null,
@@ -81,8 +82,7 @@ describe('parked cars', () => {
     const { pay } = placed.data as { pay: string };
     await app.inject({ method: 'POST', url: '/cashier/notify', payload: { payInfo: pay, channel: 'ali' } });
     expect(arrearsOf(await parkedCars(), '粤B12345')).toEqual(['0', '0', '0']);
-    // The stay that has not ended is still to pay, but is no arrears.
-    expect((await billCount('粤B12345')).data).toBe(1);
+    expect((await billCount('粤B12345')).data).toBe(0);
   });
 });
 

@@ -724,7 +724,7 @@ describe('home data', () => {
     expect(order).toEqual(['notify', 'carUpdate:']);
     const cars = vm.parkingCarByUidData.data;
     expect(cars.map((c) => [c.carNumber, c.calculateAmount, c.arrearsOrder])).toEqual([
-      ['粤B12345', '800', '2'],
+      ['粤B12345', '800', '3'],
       ['粤B67890', '5', '2'],
       ['粤C13579', '1250', '0'],
     ]);
