@@ -11,6 +11,7 @@ import { vipFeature } from './vip';
 import { nearbyFeature } from './nearby';
 import { profileFeature } from './profile';
 import { photosFeature } from './photos';
+import { userFeature } from './user';
 
 /** Every area of the stand-in operator API. */
 export const features: Feature[] = [
@@ -26,4 +27,5 @@ export const features: Feature[] = [
   nearbyFeature,
   profileFeature,
   photosFeature,
+  userFeature,
 ];

@@ -15,19 +15,20 @@ import { closeRoute } from './login_viewmodel';
 /** What the add screen is closed with after a binding. */
 export const CAR_SAVED = 'success';
 
-type ReplyBody = { code?: unknown; msg?: unknown };
+export type ReplyBody = { code?: unknown; msg?: unknown; data?: unknown };
 
 function showLoading(status: string): void {
   if (!overlay.isShow) overlay.show(status);
 }
 
-async function putStoredToken(): Promise<void> {
+/** Puts the stored token, bare, on the second client (no value when none is stored). */
+export async function putStoredToken(): Promise<void> {
   const prefs = await SharedPreferences.getInstance();
   setAuthorization(Global.getInstance().client, prefs.getString('token'));
 }
 
 /** Sends and prints the reply; undefined when the request failed (the client has told the driver). */
-async function send(request: () => Promise<HttpResponse>): Promise<ReplyBody | undefined> {
+export async function send(request: () => Promise<HttpResponse>): Promise<ReplyBody | undefined> {
   let res: HttpResponse;
   try {
     res = await request();
@@ -36,6 +37,30 @@ async function send(request: () => Promise<HttpResponse>): Promise<ReplyBody | u
   }
   print(res.data);
   return res.data !== null && typeof res.data === 'object' ? (res.data as ReplyBody) : {};
+}
+
+/**
+ * The vehicle-list request as both lists make it: the loading overlay, the stored token, the printed
+ * reply, a refusal's toast, the decoding. Undefined when nothing usable came (the driver has been
+ * told) or when `stillWanted` says a later request has taken its place; a list leaves the overlay up.
+ */
+export async function requestCarList(stillWanted: () => boolean): Promise<CarListData | undefined> {
+  showLoading('正在查询...');
+  await putStoredToken();
+  const body = await send(carListModel);
+  if (!stillWanted() || !body) return undefined;
+  if (body.code !== 200) {
+    overlay.showError(refusalText(body));
+    overlay.dismiss();
+    return undefined;
+  }
+  try {
+    return carListDataFromJson(JSON.stringify(body));
+  } catch (e) {
+    print('vehicle list cannot be decoded:', e instanceof Error ? e.message : e);
+    overlay.dismiss();
+    return undefined;
+  }
 }
 
 /** The driver's bound vehicles, shared by the vehicle screens, the order history and the VIP purchase. */
@@ -55,24 +80,8 @@ export class CarViewmodel extends ChangeNotifier {
   /** Loads the list; a non-empty one emits "getCar" with "1" before listeners are told. */
   async carList(): Promise<void> {
     const seq = ++this.listSeq;
-    showLoading('正在查询...');
-    await putStoredToken();
-    const body = await send(carListModel);
-    if (seq !== this.listSeq) return;
-    if (!body) return;
-    if (body.code !== 200) {
-      overlay.showError(refusalText(body));
-      overlay.dismiss();
-      return;
-    }
-    let data: CarListData;
-    try {
-      data = carListDataFromJson(JSON.stringify(body));
-    } catch (e) {
-      print('vehicle list cannot be decoded:', e instanceof Error ? e.message : e);
-      overlay.dismiss();
-      return;
-    }
+    const data = await requestCarList(() => seq === this.listSeq);
+    if (!data) return;
     this.carListData = data;
     if (this.index >= data.data.length) this.index = 0;
     if (data.data.length === 0) overlay.showInfo('请先绑定车辆');
