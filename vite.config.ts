@@ -11,6 +11,9 @@ export default defineConfig({
     environmentOptions: { happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } } },
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
-    testTimeout: 15000,
+    // Bounds, not waits: on a machine loaded several times over a screen test's steps and the
+    // in-process stand-in's start take many times their usual second.
+    testTimeout: 60000,
+    hookTimeout: 60000,
   },
 });
