@@ -51,7 +51,8 @@ export function normalisedPoint(lat: unknown, lng: unknown): { latitude: number;
   if (!Number.isFinite(la) || !Number.isFinite(ln)) return null;
   return {
     latitude: Math.min(90, Math.max(-90, la)),
-    longitude: ((((ln + 180) % 360) + 360) % 360) - 180,
+    // ((lng + 180) mod 360) − 180, taken only outside the range so that in-range values stay exact.
+    longitude: ln >= -180 && ln < 180 ? ln : ((((ln + 180) % 360) + 360) % 360) - 180,
   };
 }
 
