@@ -8,6 +8,7 @@ import { overlay } from '../../../platform/overlay';
 import { provider } from '../../../platform/provider';
 import { sampleMaskedPhone, sampleNickName, samplePhone } from '../../../settings';
 import { ThemeViewmodel } from '../../../viewmodel/theme_viewmodel';
+import { UserViewmodel } from '../../../viewmodel/user_viewmodel';
 import { UpdatePhoneCodeView } from '../update_phone_code_view';
 import { UpdatePhoneView } from '../update_phone_view';
 import { UserUpdateNickName } from './update_user_nickname_view';
@@ -22,6 +23,7 @@ beforeEach(async () => {
   await s.api('/reset', {});
   provider.reset();
   provider.install(ThemeViewmodel, () => new ThemeViewmodel());
+  provider.install(UserViewmodel, () => new UserViewmodel());
   navigatorKey.setRoutes({
     tab: () => <div>tab</div>,
     userInfo: () => <UserInfoView />,
@@ -64,6 +66,8 @@ describe('nickname', () => {
     await waitFor(() => expect(names()).toEqual(['tab', 'userInfo']));
     expect(s.received(MODIFY)).toEqual([{ nickName: ' 滨江 车主 ' }]);
     expect(member().nickName).toBe(' 滨江 车主 ');
+    // The user information is reloaded, so the user centre shows the new nickname.
+    await waitFor(() => expect(provider.read(UserViewmodel).nickName).toBe(' 滨江 车主 '));
     expect(overlay.state.kind).toBe('none');
     // The sample values stay, whatever the driver's nickname.
     expect(row('昵称')?.textContent).toBe(`昵称${sampleNickName}`);
@@ -76,6 +80,7 @@ describe('nickname', () => {
     await waitFor(() => expect(toast()).toBe('昵称不能为空'));
     expect(overlay.state.kind === 'toast' && overlay.state.toast).toBe('info');
     expect(s.received(MODIFY)).toEqual([{}]);
+    expect(s.received('/cApp/c/user/getUserInfo')).toEqual([]);
     expect(names()).toEqual(['tab', 'userInfo', 'updateUserNickName']);
   });
 });

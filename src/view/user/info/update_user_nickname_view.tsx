@@ -7,13 +7,9 @@ import { updateUser } from '../../../model/user_info_model';
 import { dp } from '../../../platform/dp';
 import { navigatorKey, useRoute } from '../../../platform/navigator';
 import { overlay } from '../../../platform/overlay';
+import { readViewModel } from '../../../platform/provider';
 import { sampleNickName } from '../../../settings';
-
-/** Runs after a nickname was saved; the user centre reloads the user information through it. */
-let onNickNameSaved: () => void = () => undefined;
-export function setOnNickNameSaved(f: () => void): void {
-  onNickNameSaved = f;
-}
+import { UserViewmodel } from '../../../viewmodel/user_viewmodel';
 
 export function UserUpdateNickName() {
   const route = useRoute();
@@ -36,7 +32,8 @@ export function UserUpdateNickName() {
         return;
       }
       if (reply.code === 200) {
-        onNickNameSaved();
+        // The user centre shows the new nickname.
+        void readViewModel(UserViewmodel).getUserInfo();
         if (route) navigatorKey.popEntry(route.id);
       } else overlay.showInfo(refusalText(reply));
     } finally {
