@@ -193,6 +193,22 @@ describe('NavigatorHost', () => {
     now.mockRestore();
   });
 
+  it('a sheet drawn late: its grace counts from when it was drawn, not from when it was opened', async () => {
+    const { container } = render(<NavigatorHost nav={nav} />);
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    void nav.showModalBottomSheet(() => <p>sheet</p>, { barrierGraceMs: 400 });
+    now.mockReturnValue(2000);
+    await act(async () => undefined);
+    const mask = container.querySelector('.route-sheet .adm-mask')!;
+    now.mockReturnValue(2399);
+    act(() => void fireEvent.click(mask));
+    expect(nav.depth).toBe(2);
+    now.mockReturnValue(2400);
+    act(() => void fireEvent.click(mask));
+    expect(nav.depth).toBe(1);
+    now.mockRestore();
+  });
+
   it('shows a bottom sheet at its height; a tap on its mask closes it', async () => {
     const { container } = render(<NavigatorHost nav={nav} />);
     let result: Promise<unknown> = Promise.resolve();

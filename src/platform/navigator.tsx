@@ -3,7 +3,9 @@ import {
   createContext,
   memo,
   useContext,
+  useEffect,
   useLayoutEffect,
+  useRef,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -20,7 +22,7 @@ export interface RouteOptions {
   name?: string;
   /** Dialogs: a tap outside closes it (default true). */
   barrierDismissible?: boolean;
-  /** Dialogs and sheets: for this many ms after opening a tap outside does not close it (a hurried second tap). */
+  /** Dialogs and sheets: for this many ms after it is drawn a tap outside does not close it (a hurried second tap). */
   barrierGraceMs?: number;
   /** Whether the back button may close it (default true). */
   popOnBack?: boolean;
@@ -403,6 +405,11 @@ function Mask({ className, onPress }: { className?: string; onPress: () => void 
 }
 
 const RouteLayer = memo(function RouteLayer({ entry, z, hidden, isTop, nav }: LayerProps) {
+  // On a busy phone the layer can be drawn well after it was opened: the grace counts from then.
+  const drawnAt = useRef(0);
+  useEffect(() => {
+    drawnAt.current = performance.now();
+  }, []);
   const content = (
     <RouteContext.Provider value={entry}>
       <Suspense fallback={routeFallback}>{entry.build()}</Suspense>
@@ -431,7 +438,7 @@ const RouteLayer = memo(function RouteLayer({ entry, z, hidden, isTop, nav }: La
   }
   const onMaskClick = () => {
     if (!entry.barrierDismissible) return;
-    if (performance.now() - entry.openedAt < entry.barrierGraceMs) return;
+    if (performance.now() - Math.max(entry.openedAt, drawnAt.current) < entry.barrierGraceMs) return;
     nav.popEntry(entry.id);
   };
   const layerStyle = { position: 'absolute', inset: 0, zIndex: z } as const;
