@@ -24,7 +24,8 @@ describe('honest demo data', () => {
 
     await page.reload();
     const car = page.locator('.home-car-card .carousel-page[data-current]');
-    await expect.poll(() => car.innerText()).toMatch(/粤B12345\s*8\.00元\s*岚途中心停车场\s*1时20分5秒$/);
+    // Its stay's bill A2 was paid too: nothing is owed so far.
+    await expect.poll(() => car.innerText()).toMatch(/粤B12345\s*0\.00元\s*岚途中心停车场\s*1时20分5秒$/);
     expect(await car.locator('.home-car-arrears').count()).toBe(0);
     expect(await car.locator('.home-car-stamp').count()).toBe(0);
   });

@@ -31,6 +31,23 @@ const arrearsOf = (cars: Car[], plate: string) => {
   return [c.isArrears, c.arrearsOrder, c.totalArrearsAmount];
 };
 
+/** Pays bills from the demo wallet: a wallet payment order, then the deduction. */
+async function payByWallet(orderNums: string[], totalAmount: string): Promise<void> {
+  const trade = await post('/cApp/c/index/pay/mergeorder', {
+    couponsNums: [],
+    mid: null,
+    orderNums,
+    payType: '10008',
+    totalAmount,
+  });
+  const { walletTradeId } = trade.data as { walletTradeId: string };
+  await post('/cApp/c/index/wallet/deduction', {
+    mid: null,
+    paymentPassword: DEMO_PAYMENT_PASSWORD,
+    walletTradeId,
+  });
+}
+
 const billCount = (carNumber: string) =>
   post('/cApp/c/index/quickExit/AllBillCount', {
     carNumber,
@@ -57,19 +74,7 @@ describe('parked cars', () => {
     expect(arrearsOf(await parkedCars(), '粤C13579')).toEqual(['0', '0', '0']);
 
     // A1 and A2 by wallet, A3 through the cashier.
-    const trade = await post('/cApp/c/index/pay/mergeorder', {
-      couponsNums: [],
-      mid: null,
-      orderNums: ['A1', 'A2'],
-      payType: '10008',
-      totalAmount: '2300',
-    });
-    const { walletTradeId } = trade.data as { walletTradeId: string };
-    await post('/cApp/c/index/wallet/deduction', {
-      mid: null,
-      paymentPassword: DEMO_PAYMENT_PASSWORD,
-      walletTradeId,
-    });
+    await payByWallet(['A1', 'A2'], '2300');
     expect(arrearsOf(await parkedCars(), '粤B12345')).toEqual(['1', '1', '20.00']);
     expect(arrearsOf(await parkedCars(), '粤B67890')).toEqual(['1', '2', '116.00']);
 
@@ -83,6 +88,16 @@ describe('parked cars', () => {
     await app.inject({ method: 'POST', url: '/cashier/notify', payload: { payInfo: pay, channel: 'ali' } });
     expect(arrearsOf(await parkedCars(), '粤B12345')).toEqual(['0', '0', '0']);
     expect((await billCount('粤B12345')).data).toBe(0);
+  });
+
+  it("a parked car's fee so far is its stay's bill: once that bill is paid the card owes nothing", async () => {
+    const feeOf = async (plate: string) =>
+      (await parkedCars()).find((c) => c.carNumber === plate)!.calculateAmount;
+    expect(await feeOf('粤B12345')).toBe('800');
+    await payByWallet(['A2'], '800');
+    expect(await feeOf('粤B12345')).toBe('0');
+    expect(arrearsOf(await parkedCars(), '粤B12345')).toEqual(['1', '2', '35.00']);
+    expect(await feeOf('粤B67890')).toBe('5');
   });
 });
 

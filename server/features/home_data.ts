@@ -4,7 +4,7 @@ import type { Ctx, Feature } from '../feature';
 import { memberOf, section } from '../feature';
 import { DEMO_PHONE, type Db } from '../db';
 import { ok } from '../envelope';
-import { arrearsOf } from './checkout';
+import { arrearsOf, checkoutData } from './checkout';
 import { PARKING_CAR_FIELDS } from '../../src/model/bean/parking_car_by_uid_data';
 import type { FieldTable } from '../../src/model/bean/parking_order_fields';
 
@@ -75,6 +75,8 @@ interface ParkedStay {
   totalTimeString: string;
   isParking: string;
   isVip: string;
+  /** The unpaid bill of this stay, when the bill list has one: once it is paid, nothing is owed so far. */
+  billId?: string;
 }
 
 /** Whole fen as yuan text with two decimals ("3500" gives "35.00"). */
@@ -85,9 +87,12 @@ function yuanText(fen: number): string {
 /** One parked car: the order keys of a car, its fee so far and the arrears its unpaid bills make. */
 function parkedCar(db: Db, stay: ParkedStay): Record<string, unknown> {
   const arrears = arrearsOf(db, stay.carNumber);
+  const { billId, ...shown } = stay;
+  const paid = billId !== undefined && checkoutData(db).orders.some((o) => o.orderId === billId && o.paid);
   return {
     ...blankRecord(PARKING_CAR_FIELDS),
-    ...stay,
+    ...shown,
+    calculateAmount: paid ? '0' : stay.calculateAmount,
     orderId: `PK${stay.id}`,
     carType: '1',
     carPlateColor: '蓝色',
@@ -107,6 +112,7 @@ function demoStays(): ParkedStay[] {
       carNumber: '粤B12345',
       // The stay of the unpaid bill A2, which has not ended.
       calculateAmount: '800',
+      billId: 'A2',
       parkName: '岚途中心停车场',
       inTime: '2024-05-02 09:00:00',
       totalTimeString: '1时20分5秒',
