@@ -6,7 +6,7 @@ import { Global } from '../global/global2';
 import { navigatorKey } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
 import { carDelModel, carListModel, carSaveModel } from '../model/car_model';
-import { CarViewmodel } from './car_viewmodel';
+import { CAR_LIST_UNREADABLE, CarViewmodel } from './car_viewmodel';
 
 const DEMO = '13800000001';
 const NEWCOMER = '13900000002';
@@ -134,7 +134,7 @@ describe('carList', () => {
     expect(toast()).toBe(text);
   });
 
-  it('an undecodable list changes nothing and leaves no overlay', async () => {
+  it('an undecodable list changes nothing and says it could not be loaded', async () => {
     await vm.carList();
     const before = vm.carListData;
     const got = heard('getCar');
@@ -146,7 +146,7 @@ describe('carList', () => {
     await vm.carList();
     expect(vm.carListData).toBe(before);
     expect(seen.count + got.length).toBe(0);
-    expect(overlay.state.kind).toBe('none');
+    expect(toast()).toBe(CAR_LIST_UNREADABLE);
   });
 
   it('index: kept while the new list still holds it, back to 0 when it would point past the end', async () => {

@@ -14,6 +14,8 @@ import { closeRoute } from './login_viewmodel';
 
 /** What the add screen is closed with after a binding. */
 export const CAR_SAVED = 'success';
+/** Shown when a vehicle list reply cannot be read; the list shown stays as it was. */
+export const CAR_LIST_UNREADABLE = '车辆加载失败，请稍后重试';
 
 export type ReplyBody = { code?: unknown; msg?: unknown; data?: unknown };
 
@@ -59,6 +61,7 @@ export async function requestCarList(stillWanted: () => boolean): Promise<CarLis
   } catch (e) {
     print('vehicle list cannot be decoded:', e instanceof Error ? e.message : e);
     overlay.dismiss();
+    overlay.showError(CAR_LIST_UNREADABLE);
     return undefined;
   }
 }

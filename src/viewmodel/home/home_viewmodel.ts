@@ -558,6 +558,7 @@ export class HomeViewmodel extends ChangeNotifier {
         page = queryOrderInfoDataFromJson(JSON.stringify(body));
       } catch (e) {
         print('history page cannot be decoded:', e instanceof Error ? e.message : e);
+        overlay.showError('订单加载失败，请下拉刷新');
         return;
       }
       this.queryOrderInfoData = page;

@@ -104,7 +104,7 @@ describe('order-history paging', () => {
   it.each([
     ['a refusal with its msg', { code: 500, msg: '查询失败' }, '查询失败'],
     ['a refusal without msg', { code: 500 }, '网络请求错误'],
-    ['a page without rows', { code: 200, msg: 'ok', total: 1 }, null],
+    ['a page without rows', { code: 200, msg: 'ok', total: 1 }, '订单加载失败，请下拉刷新'],
   ])('%s: no change, no notification', async (_n, data, text) => {
     answer(pageOf(1, 10), { status: 200, data } as HttpResponse);
     await vm.queryOrderInfo('', '');
