@@ -7,8 +7,10 @@ export function StoreFailedView({ onRetry }: { onRetry: () => void }) {
     <div
       className="store-failed"
       role="alert"
+      // Drawn before the app's own styles exist: it covers the page by itself.
       style={{
-        height: '100%',
+        position: 'fixed',
+        inset: 0,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
