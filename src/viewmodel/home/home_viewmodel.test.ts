@@ -454,6 +454,21 @@ describe('payment orders and the money path', () => {
     expect(navigatorKey.depth).toBe(1);
   });
 
+  it('the fifth wrong password in a row shows the lock msg, and the right one is refused then too', async () => {
+    await vm.allBill('粤B67890', '1');
+    await vm.payTypeChange(true);
+    await vm.mergeorder('10008');
+    const shown: (string | null)[] = [];
+    for (let i = 0; i < 5; i++) {
+      await vm.deduction('000000');
+      shown.push(toast());
+    }
+    expect(shown).toEqual([...Array(4).fill('支付密码错误'), '支付密码错误次数过多，请15分钟后再试']);
+    await vm.deduction('123456');
+    expect(toast()).toBe('支付密码错误次数过多，请15分钟后再试');
+    expect((await s.api<{ useable: number }>(`/wallet?phone=${DEMO}`)).useable).toBe(10000);
+  });
+
   it('a low balance is refused with a clear message and leaves the balance', async () => {
     await vm.allBill('粤B67890', '1');
     await vm.payTypeChange(true);
