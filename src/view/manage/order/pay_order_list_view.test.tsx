@@ -416,7 +416,7 @@ describe('a bridge payment that never answers', () => {
     const view = await openCheckout('粤B12345');
     await tap(goPayButton(view));
     await waitFor(() => expect(bridgeCalls).toHaveLength(1));
-    expect(goPayButton(view).disabled).toBe(true);
+    await waitFor(() => expect(goPayButton(view).disabled).toBe(true));
     await tap(view.querySelector('.checkout-order[data-order="A1"] .checkout-order-check input'));
     expect(view.querySelector('.checkout-total')?.textContent).toBe('已选3笔合计:43.00');
     const bills = s.received(BILL).length;
