@@ -15,6 +15,8 @@ import type { HttpOptions } from '../platform/http';
 const REFRESH = '/cApp/c/login/refreshToken';
 /** Any operator path: with an expired token the stand-in answers the expired login before routing. */
 const SOME_PATH = '/cApp/c/user/getUserInfo';
+/** A body the stand-in takes on that path. */
+const SOME_BODY = { mid: null };
 const PHONE = '13911112222';
 
 const s = standInForFile();
@@ -41,7 +43,7 @@ const toast = () => (overlay.state.kind === 'toast' ? overlay.state.message : nu
 /** Sends one request at a given clock time and waits for any refresh it started. */
 async function replyAt(g: ClientSingleton, at: number, path = SOME_PATH): Promise<unknown> {
   vi.spyOn(clock, 'now').mockReturnValue(at);
-  const res = await g.client.post(path, {});
+  const res = await g.client.post(path, SOME_BODY);
   await g.refreshing;
   return res.data;
 }
@@ -122,7 +124,7 @@ describe('token refresh against the stand-in', () => {
     vi.spyOn(clock, 'now').mockReturnValue(20_000);
     const g1 = Global1.getInstance();
     const g2 = Global2.getInstance();
-    await Promise.all([g1.client.post(SOME_PATH, {}), g2.client.post(SOME_PATH, {})]);
+    await Promise.all([g1.client.post(SOME_PATH, SOME_BODY), g2.client.post(SOME_PATH, SOME_BODY)]);
     await Promise.all([g1.refreshing, g2.refreshing]);
     expect(refreshes()).toHaveLength(2);
     const headers = [g1.client.headers['Authorization'], g2.client.headers['Authorization']];
