@@ -16,33 +16,45 @@ interface FeatureProps {
   name?: string;
 }
 
+/** Line widths are drawn for zoom 13 and scale with the zoom, so the city keeps its proportions. */
+const DRAWN_AT_ZOOM = 13;
+
+function scaled(map: L.Map, width: number): number {
+  return Math.max(1, width * 2 ** (map.getZoom() - DRAWN_AT_ZOOM));
+}
+
 function roadWeight(kind: string | undefined): number {
   return kind === 'major' ? 9 : 6;
 }
 
-function styleOf(props: FeatureProps): L.PathOptions {
+function styleOf(map: L.Map, props: FeatureProps): L.PathOptions {
   switch (props.kind) {
     case 'green':
       return { color: GREEN, weight: 1, fillColor: GREEN, fillOpacity: 1 };
     case 'river':
-      return { color: WATER, weight: 14, opacity: 1, lineCap: 'round' };
+      return { color: WATER, weight: scaled(map, 14), opacity: 1, lineCap: 'round' };
     default:
-      return { color: ROAD, weight: roadWeight(props.kind), opacity: 1, lineCap: 'round' };
+      return { color: ROAD, weight: scaled(map, roadWeight(props.kind)), opacity: 1, lineCap: 'round' };
   }
 }
+
+const edgeOf = (map: L.Map, props: FeatureProps): L.PathOptions => ({
+  color: ROAD_EDGE,
+  weight: scaled(map, roadWeight(props.kind) + 2),
+});
 
 async function drawBaseMap(map: L.Map, url: string, labels: boolean): Promise<void> {
   const res = await fetch(url);
   if (!res.ok) throw new Error(`base map: HTTP ${res.status}`);
   const geo = (await res.json()) as GeoJSON.FeatureCollection;
   // Road edges first, so the roads lie on a thin darker outline.
-  L.geoJSON(geo, {
+  const edges = L.geoJSON(geo, {
     filter: (f) => f.properties?.kind === 'major' || f.properties?.kind === 'minor',
-    style: (f) => ({ color: ROAD_EDGE, weight: roadWeight((f?.properties as FeatureProps)?.kind) + 2 }),
+    style: (f) => edgeOf(map, (f?.properties ?? {}) as FeatureProps),
     interactive: false,
   }).addTo(map);
-  L.geoJSON(geo, {
-    style: (f) => styleOf((f?.properties ?? {}) as FeatureProps),
+  const base = L.geoJSON(geo, {
+    style: (f) => styleOf(map, (f?.properties ?? {}) as FeatureProps),
     interactive: false,
     onEachFeature: (f, layer) => {
       const p = (f.properties ?? {}) as FeatureProps;
@@ -55,13 +67,21 @@ async function drawBaseMap(map: L.Map, url: string, labels: boolean): Promise<vo
       }
     },
   }).addTo(map);
+  map.on('zoomend', () => {
+    edges.setStyle((f) => edgeOf(map, (f?.properties ?? {}) as FeatureProps));
+    base.setStyle((f) => styleOf(map, (f?.properties ?? {}) as FeatureProps));
+  });
 }
 
 const LABEL_CSS = `.leaflet-tooltip.map-label { background: none; border: none; box-shadow: none; padding: 0;
   font-size: 11px; color: #5b5b5b; text-shadow: 0 0 2px #fff, 0 0 2px #fff; }
 .leaflet-tooltip.map-label::before { display: none; }
 .leaflet-tooltip.map-label-river { color: #3a78b5; }
-.leaflet-tooltip.map-label-green { color: #4c8a3f; }`;
+.leaflet-tooltip.map-label-green { color: #4c8a3f; }
+.map-labels-off .leaflet-tooltip.map-label { display: none; }`;
+
+/** Below this zoom the city's names would lie on top of each other. */
+const LABEL_MIN_ZOOM = 12;
 
 function addLabelStyle(): void {
   if (document.getElementById('map-label-style')) return;
@@ -87,6 +107,9 @@ export function createMapEngine(el: HTMLElement, options: MapViewOptions): MapEn
     keyboard: false,
   });
   el.style.background = LAND;
+  const labelsByZoom = () => el.classList.toggle('map-labels-off', map.getZoom() < LABEL_MIN_ZOOM);
+  map.on('zoomend', labelsByZoom);
+  labelsByZoom();
   if (options.scaleEnabled) L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(map);
   if (options.tileUrl) {
     L.tileLayer(options.tileUrl, { maxZoom: 19 }).addTo(map);
