@@ -237,6 +237,8 @@ describe('expired and revoked tokens', () => {
     expect((await post('/cApp/c/login/mLogo', { token: oneTap }, token)).data!.phone).toBe(DEMO_PHONE);
     expect((await post('/pos/user/AppApkVersionNew', { appType: '1' }, token)).code).toBe(200);
     expect((await post('/cApp/c/index/park/findCarDictList', {}, token)).code).toBe(200);
+    expect((await post('/cApp/c/map/park/findParkingList', { search: '岚途' }, token)).code).toBe(200);
+    expect((await post('/cApp/c/map/vip/findVipDetail', { vipId: 'none' }, token)).msg).not.toBe('登录状态已过期');
     // A path that needs the login still says so.
     expect(await post('/cApp/c/index/findParkingCarByUid', { mid: null }, token)).toMatchObject({
       code: 500,

@@ -286,6 +286,13 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
 
 export const nearbyFeature: Feature = {
   name: 'nearby',
+  publicPaths: [
+    '/cApp/c/map/park/findNearestPark',
+    '/cApp/c/map/park/findAllSortPark',
+    '/cApp/c/map/vip/findAllSortVip',
+    '/cApp/c/map/park/findParkingList',
+    '/cApp/c/map/park/findByParkId',
+  ],
   seed(db) {
     const demo = db.memberByPhone(DEMO_PHONE);
     if (!demo) return;

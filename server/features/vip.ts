@@ -465,6 +465,7 @@ function testRoutes(t: FastifyInstance, ctx: Ctx): void {
 /** VIP products, passes held, purchase and renewal orders. */
 export const vipFeature: Feature = {
   name: 'vip',
+  publicPaths: [VIP_PATHS.detail],
   seed(db) {
     const demo = db.memberByPhone(DEMO_PHONE);
     if (!demo) return;
