@@ -1,6 +1,6 @@
 // What a screen that loads on first use shows until its code has arrived: its app bar
 // (or its heading, for screens without one) and a centred spinner, never a blank page.
-import { CloseOutline } from 'antd-mobile-icons';
+import { CloseOutline, LeftOutline } from 'antd-mobile-icons';
 import { FixedColorAppBar, getAppbar } from './app_bar';
 import { dp } from '../platform/dp';
 import { navigatorKey } from '../platform/navigator';
@@ -12,9 +12,10 @@ export interface FrameSpec {
   title: string;
   /**
    * "theme": the shared app bar in the theme colour; a colour: a bar of that fixed colour;
-   * "heading": no bar, a close control and the title as a heading on white.
+   * "heading": no bar, a close control and the title as a heading on white; "headingBack": the
+   * same with a back arrow of no action (the system back closes the screen).
    */
-  bar?: 'theme' | 'heading' | `#${string}`;
+  bar?: 'theme' | 'heading' | 'headingBack' | `#${string}`;
 }
 
 function Spinner() {
@@ -31,17 +32,23 @@ function Spinner() {
 export function ScreenFrame({ title, bar = 'theme' }: FrameSpec) {
   let top;
   if (bar === 'theme') top = getAppbar(title);
-  else if (bar === 'heading')
+  else if (bar === 'heading' || bar === 'headingBack')
     top = (
       <>
-        <div
-          role="button"
-          aria-label="关闭"
-          onClick={() => navigatorKey.maybePop()}
-          style={{ padding: dp(16), display: 'inline-flex', fontSize: dp(24), color: TEXT }}
-        >
-          <CloseOutline />
-        </div>
+        {bar === 'heading' ? (
+          <div
+            role="button"
+            aria-label="关闭"
+            onClick={() => navigatorKey.maybePop()}
+            style={{ padding: dp(16), display: 'inline-flex', fontSize: dp(24), color: TEXT }}
+          >
+            <CloseOutline />
+          </div>
+        ) : (
+          <div style={{ padding: dp(16), display: 'inline-flex', fontSize: dp(24), color: TEXT }}>
+            <LeftOutline role="img" aria-label="返回" />
+          </div>
+        )}
         <div
           className="app-bar"
           style={{
@@ -65,7 +72,7 @@ export function ScreenFrame({ title, bar = 'theme' }: FrameSpec) {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: bar === 'heading' ? '#fff' : PAGE_BACKGROUND,
+        background: bar === 'heading' || bar === 'headingBack' ? '#fff' : PAGE_BACKGROUND,
       }}
     >
       {top}

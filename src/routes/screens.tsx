@@ -38,7 +38,7 @@ export const LoginView = lazyScreen(() => import('../view/user/login_view').then
 });
 export const CodeView = lazyScreen(() => import('../view/user/code_view').then((m) => m.CodeView), {
   title: '输入六位验证码',
-  bar: 'heading',
+  bar: 'headingBack',
 });
 export const PayOrderListView = lazyScreen(
   () => import('../view/manage/order/pay_order_list_view').then((m) => m.PayOrderListView),
