@@ -267,6 +267,23 @@ describe('search list and panel', () => {
   });
 });
 
+describe('type chips', () => {
+  it('in VIP mode reload the VIP list by type and leave the park list alone; switching modes requests nothing', async () => {
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: /查看附近停车场/ }));
+    fireEvent.click(await screen.findByRole('button', { name: 'VIP办理' }));
+    expect(s.received('/cApp/c/map/vip/findAllSortVip')).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '路侧' }));
+    await waitFor(() =>
+      expect(s.received('/cApp/c/map/vip/findAllSortVip')).toEqual([
+        { lat: settings.defaultLatitude, lng: settings.defaultLongitude, parkingType: '1' },
+      ]),
+    );
+    await waitFor(() => expect(document.querySelectorAll('.nearby-vip-card')).toHaveLength(1));
+    expect(s.received(SORT)).toEqual([]);
+  });
+});
+
 describe('points and product tiles', () => {
   it.each([
     ['39.9', '116.4', { latitude: 39.9, longitude: 116.4 }],

@@ -128,7 +128,6 @@ export function NearbyView() {
   const locationHeard = useRef(false);
   const composing = useRef(false);
   const lastSearched = useRef<string | null>(null);
-  const scrollBox = useRef<HTMLDivElement>(null);
   const options = useMemo(mapOptions, []);
 
   const go = (trigger: PanelTrigger) => setPanel((s) => nextPanel(s, trigger));
@@ -273,7 +272,6 @@ export function NearbyView() {
   };
 
   const parks = vm.allSortParkData?.data ?? [];
-  const scrollTop = () => scrollBox.current?.scrollTo({ top: 0 });
 
   return (
     <div className="nearby-view" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -390,11 +388,7 @@ export function NearbyView() {
             </button>
           )}
           {panel.isExpand ? (
-            <div
-              ref={scrollBox}
-              className="nearby-panel-body"
-              style={{ flex: 1, overflowY: 'auto', paddingTop: dp(6) }}
-            >
+            <div className="nearby-panel-body" style={{ flex: 1, overflowY: 'auto', paddingTop: dp(6) }}>
               <Suspense fallback={<PanelLoading />}>
                 <PanelBody
                   panel={panel}
@@ -405,10 +399,7 @@ export function NearbyView() {
                   distance={vm.distance}
                   onBack={() => go('backToList')}
                   onNavigate={openSheet}
-                  onMode={(park) => {
-                    go(park ? 'parkMode' : 'vipMode');
-                    scrollTop();
-                  }}
+                  onMode={(park) => go(park ? 'parkMode' : 'vipMode')}
                   onPickType={pickType}
                   onOpenPark={openParkCard}
                   onProduct={openProduct}
