@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { standInForFile } from '../../testing/standin';
 import { captureForEachTest } from '../../testing/capture';
@@ -26,17 +25,6 @@ import { VipBuyView } from './vip_buy_view';
 import { productJson, vipProducts, type VipPass } from '../../../server/features/vip';
 import { notifyPaid } from '../../../server/features/cashier';
 import { boundPlates } from '../../../server/features/cars';
-
-// The pull gesture is antd-mobile's; here a tap stands for the finger letting go of a pulled list.
-vi.mock('antd-mobile', async (original) => ({
-  ...(await original<typeof import('antd-mobile')>()),
-  PullToRefresh: ({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: ReactNode }) => (
-    <div className="pull-stub">
-      <button type="button" className="pull-release" onClick={() => void onRefresh()} />
-      {children}
-    </div>
-  ),
-}));
 
 const DEMO = '13800000001';
 const ORDER = '/cApp/c/map/bill/insertPayBillMonthy';
@@ -471,7 +459,13 @@ describe('passes held', () => {
     expect(pass.querySelector('.vip-card-areas')?.textContent).toBe('1个区域可用');
     expect(pass.querySelector('.vip-pass-price')?.textContent).toBe('300.00元');
     const loads = s.received(RECORDS).length;
-    await tap(list.querySelector('.pull-release'));
+    // The finger pulls the list down far enough and lets go.
+    const pull = list.querySelector('.pull-to-refresh')!;
+    fireEvent.touchStart(pull, { touches: [{ clientX: 10, clientY: 100 }] });
+    fireEvent.touchMove(pull, { touches: [{ clientX: 10, clientY: 260 }] });
+    await act(async () => {
+      fireEvent.touchEnd(pull);
+    });
     await waitFor(() => expect(s.received(RECORDS)).toHaveLength(loads + 1));
   });
 

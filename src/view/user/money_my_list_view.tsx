@@ -1,6 +1,5 @@
 // The bill list: fixed sample rows from settings; it sends nothing.
 import { useRef, type CSSProperties } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { DownFill } from 'antd-mobile-icons';
 import { FixedColorAppBar } from '../../base/app_bar';
 import { CHECKOUT_BLUE } from '../../global/tokens';
@@ -8,6 +7,7 @@ import { dp } from '../../platform/dp';
 import { navigatorKey } from '../../platform/navigator';
 import * as settings from '../../settings';
 import { BottomClipper } from '../home/home_title_bg_view';
+import { PullToRefresh } from '../../base/pull_to_refresh';
 
 const PULL_WAIT_MS = 1000;
 

@@ -1,6 +1,6 @@
 // The VIP passes the driver holds, with renewal.
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { Button, PullToRefresh } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { FixedColorAppBar } from '../../../base/app_bar';
 import { bus } from '../../../eventbus/event_bus';
 import {
@@ -19,6 +19,7 @@ import { fenToYuan2, parseFen } from '../../../utils/money';
 import { VipViewmodel } from '../../../viewmodel/vip_viewmodel';
 import { VipCard } from '../../home/vip_buy_view';
 import { openPaySheet, useVipPayment } from '../../home/vip_pay';
+import { PullToRefresh } from '../../../base/pull_to_refresh';
 
 const RENEWAL_PAID = 'VIP续费成功';
 

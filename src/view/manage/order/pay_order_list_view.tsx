@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
 } from 'react';
-import { Button, PullToRefresh } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { bus } from '../../../eventbus/event_bus';
 import { CHECKOUT_BLUE, RED, textColorOn } from '../../../global/tokens';
 import { dp } from '../../../platform/dp';
@@ -25,6 +25,7 @@ import { fenToYuan2 } from '../../../utils/money';
 import { HomeViewmodel } from '../../../viewmodel/home/home_viewmodel';
 import { MoneyViewmodel } from '../../../viewmodel/money_viewmodel';
 import { TextEditingController } from '../../box/verification_box';
+import { PullToRefresh } from '../../../base/pull_to_refresh';
 import { GroupCard, PayMethodCard } from './pay_order_cards';
 import { CheckoutAppBar, HURRIED_TAP_MS, PAY_TYPES, type PayMethod } from './pay_order_common';
 import { OpenWalletDialog, PasswordDialog } from './pay_order_dialogs';

@@ -1,0 +1,104 @@
+// Pull-down refresh for a list at the top of its scroll, moved by touch and CSS alone.
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+
+export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
+
+export const PULL_TEXTS: Record<PullStatus, string> = {
+  pulling: '下拉刷新',
+  canRelease: '释放立即刷新',
+  refreshing: '加载中...',
+  complete: '刷新成功',
+};
+
+const HEAD_PX = 40;
+/** How far the head must be pulled before a release refreshes. */
+const THRESHOLD_PX = 60;
+const COMPLETE_MS = 500;
+
+/** Whether nothing between the list and the page is scrolled down. */
+function atTop(el: HTMLElement): boolean {
+  for (let e: HTMLElement | null = el; e; e = e.parentElement) if (e.scrollTop > 0) return false;
+  return true;
+}
+
+export function PullToRefresh({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<unknown>;
+  children?: ReactNode;
+}) {
+  const [status, setStatus] = useState<PullStatus>('pulling');
+  const [height, setHeight] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const startY = useRef<number | null>(null);
+  const busy = status === 'refreshing' || status === 'complete';
+
+  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
+    startY.current = !busy && atTop(e.currentTarget) ? e.touches[0].clientY : null;
+  };
+  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
+    if (startY.current === null) return;
+    // The head follows the finger at half its pace.
+    const pulled = Math.max(0, (e.touches[0].clientY - startY.current) / 2);
+    setDragging(pulled > 0);
+    setHeight(pulled);
+    setStatus(pulled >= THRESHOLD_PX ? 'canRelease' : 'pulling');
+  };
+  const onTouchEnd = async () => {
+    if (startY.current === null) return;
+    startY.current = null;
+    setDragging(false);
+    if (status !== 'canRelease') {
+      setHeight(0);
+      return;
+    }
+    setStatus('refreshing');
+    setHeight(HEAD_PX);
+    try {
+      await onRefresh();
+    } finally {
+      setStatus('complete');
+      setTimeout(() => {
+        setHeight(0);
+        setStatus('pulling');
+      }, COMPLETE_MS);
+    }
+  };
+
+  return (
+    <div
+      className="pull-to-refresh"
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={() => void onTouchEnd()}
+      onTouchCancel={() => void onTouchEnd()}
+    >
+      <div
+        className="pull-to-refresh-head"
+        aria-live="polite"
+        style={{
+          height,
+          overflow: 'hidden',
+          transition: dragging ? 'none' : 'height 300ms ease-out',
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          style={{
+            height: HEAD_PX,
+            display: 'flex',
+            alignItems: 'center',
+            fontSize: 14,
+            color: 'var(--adm-color-weak)',
+          }}
+        >
+          {height > 0 ? PULL_TEXTS[status] : null}
+        </div>
+      </div>
+      {children}
+    </div>
+  );
+}
