@@ -224,6 +224,54 @@ describe('NavigatorHost', () => {
   });
 });
 
+describe('dialogs and sheets coming in', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const open = (kind: string) => {
+    const nav = new NavigatorState();
+    nav.setRoutes({ tab: () => <p>tab</p> });
+    nav.reset('tab');
+    const { container } = render(<NavigatorHost nav={nav} />);
+    act(() => {
+      if (kind === 'dialog') void nav.showDialog(() => <p>x</p>);
+      else void nav.showModalBottomSheet(() => <p>x</p>);
+    });
+    return container;
+  };
+  const BODY: Record<string, string> = {
+    dialog: '.route-dialog .adm-center-popup-body',
+    sheet: '.route-sheet .adm-popup-body',
+  };
+  const taps = (container: HTMLElement, kind: string) =>
+    [
+      container.querySelector<HTMLElement>(BODY[kind])!,
+      container.querySelector<HTMLElement>('.adm-mask')!,
+    ].map((e) => e.style.pointerEvents !== 'none');
+
+  it.each(['dialog', 'sheet'])(
+    'a %s and its mask take no taps until its animations have ended',
+    async (kind) => {
+      let end!: () => void;
+      const finished = new Promise<void>((r) => (end = r));
+      const animation = { finished, effect: { getComputedTiming: () => ({ endTime: 250 }) } };
+      vi.spyOn(Element.prototype, 'getAnimations').mockReturnValue([animation as unknown as Animation]);
+      const container = open(kind);
+      expect(taps(container, kind)).toEqual([false, false]);
+      await act(async () => end());
+      expect(taps(container, kind)).toEqual([true, true]);
+    },
+  );
+
+  it.each(['dialog', 'sheet'])('a %s without a finite animation takes taps at once', (kind) => {
+    const endless = {
+      finished: new Promise(() => undefined),
+      effect: { getComputedTiming: () => ({ endTime: Infinity }) },
+    };
+    vi.spyOn(Element.prototype, 'getAnimations').mockReturnValue([endless as unknown as Animation]);
+    expect(taps(open(kind), kind)).toEqual([true, true]);
+  });
+});
+
 describe('browser history', () => {
   let disconnect: () => void;
   beforeEach(() => {

@@ -6,8 +6,10 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import 'antd-mobile/es/components/mask/mask.css';
 import 'antd-mobile/es/components/center-popup/center-popup.css';
@@ -390,16 +392,113 @@ const LAYER_STYLE = (
 );
 
 /** The dark layer under a dialog or sheet; a tap on it (not on what lies above) calls `onPress`. */
-function Mask({ className, onPress }: { className?: string; onPress: () => void }) {
+function Mask({
+  className,
+  onPress,
+  opening,
+}: {
+  className?: string;
+  onPress: () => void;
+  opening: boolean;
+}) {
   return (
     <div
       className={className ? `adm-mask ${className}` : 'adm-mask'}
-      style={{ background: 'rgba(0, 0, 0, 0.55)' }}
+      style={{ background: 'rgba(0, 0, 0, 0.55)', pointerEvents: opening ? 'none' : undefined }}
       onClick={(e) => {
         if (e.target === e.currentTarget) onPress();
       }}
     >
       <div className="adm-mask-content" />
+    </div>
+  );
+}
+
+/**
+ * True while a dialog or sheet comes in (its finite animations run): like the toolkit's popups,
+ * it takes no taps until then. Without animations (reduced motion) it takes them at once.
+ */
+function useOpening(ref: RefObject<HTMLElement | null>): boolean {
+  const [opening, setOpening] = useState(true);
+  useLayoutEffect(() => {
+    const running = (ref.current?.getAnimations?.({ subtree: true }) ?? []).filter(
+      (a) => a.effect?.getComputedTiming().endTime !== Infinity,
+    );
+    if (running.length === 0) {
+      setOpening(false);
+      return;
+    }
+    let live = true;
+    void Promise.allSettled(running.map((a) => a.finished)).then(() => {
+      if (live) setOpening(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ref]);
+  return opening;
+}
+
+function DialogLayer({
+  z,
+  onMaskClick,
+  children,
+}: {
+  z: number;
+  onMaskClick: () => void;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const opening = useOpening(ref);
+  return (
+    <div ref={ref} className="adm-center-popup" style={{ '--z-index': String(z) } as React.CSSProperties}>
+      <Mask className="adm-center-popup-mask" onPress={onMaskClick} opening={opening} />
+      <div className="adm-center-popup-wrap" role="dialog" aria-modal="true">
+        <div className="route-dialog-box">
+          <div className="adm-center-popup-body" style={{ pointerEvents: opening ? 'none' : undefined }}>
+            {children}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function SheetLayer({
+  z,
+  height,
+  onMaskClick,
+  children,
+}: {
+  z: number;
+  height?: string;
+  onMaskClick: () => void;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const opening = useOpening(ref);
+  return (
+    <div
+      ref={ref}
+      className="adm-popup"
+      // The mask sets its own z-index (1000 by default); it must stay under the sheet's body.
+      style={{ '--z-index': String(z), '--adm-mask-z-index': String(z) } as React.CSSProperties}
+    >
+      <Mask onPress={onMaskClick} opening={opening} />
+      <div
+        className="adm-popup-body adm-popup-body-position-bottom"
+        role="dialog"
+        aria-modal="true"
+        style={{
+          height,
+          borderTopLeftRadius: 8,
+          borderTopRightRadius: 8,
+          overflow: 'auto',
+          pointerEvents: opening ? 'none' : undefined,
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }
@@ -446,40 +545,18 @@ const RouteLayer = memo(function RouteLayer({ entry, z, hidden, isTop, nav }: La
     return (
       <div className="route-dialog" data-top={isTop ? 'true' : 'false'} inert={!isTop} style={layerStyle}>
         {LAYER_STYLE}
-        <div className="adm-center-popup" style={{ '--z-index': String(z) } as React.CSSProperties}>
-          <Mask className="adm-center-popup-mask" onPress={onMaskClick} />
-          <div className="adm-center-popup-wrap" role="dialog" aria-modal="true">
-            <div className="route-dialog-box">
-              <div className="adm-center-popup-body">{content}</div>
-            </div>
-          </div>
-        </div>
+        <DialogLayer z={z} onMaskClick={onMaskClick}>
+          {content}
+        </DialogLayer>
       </div>
     );
   }
   return (
     <div className="route-sheet" data-top={isTop ? 'true' : 'false'} inert={!isTop} style={layerStyle}>
       {LAYER_STYLE}
-      <div
-        className="adm-popup"
-        // The mask sets its own z-index (1000 by default); it must stay under the sheet's body.
-        style={{ '--z-index': String(z), '--adm-mask-z-index': String(z) } as React.CSSProperties}
-      >
-        <Mask onPress={onMaskClick} />
-        <div
-          className="adm-popup-body adm-popup-body-position-bottom"
-          role="dialog"
-          aria-modal="true"
-          style={{
-            height: entry.height,
-            borderTopLeftRadius: 8,
-            borderTopRightRadius: 8,
-            overflow: 'auto',
-          }}
-        >
-          {content}
-        </div>
-      </div>
+      <SheetLayer z={z} height={entry.height} onMaskClick={onMaskClick}>
+        {content}
+      </SheetLayer>
     </div>
   );
 });
