@@ -11,12 +11,10 @@ export const userFeature: Feature = {
     app.post(
       '/cApp/c/user/getUserInfo',
       {
-        schema: {
-          body: { type: 'object', required: ['mid'], properties: { mid: { type: ['string', 'null'] } } },
-        },
+        // "mid" may be absent: the token names the member.
+        schema: { body: { type: 'object', properties: { mid: { type: ['string', 'null'] } } } },
       },
       async (request, reply) => {
-        // The token names the member; "mid" in the body is not trusted.
         const member = requireMember(ctx, request, reply);
         if (!member) return reply;
         return ok({
