@@ -1,6 +1,6 @@
 // The nearby tab (and the route "nearby"): map with car park markers, search bar, bottom panel.
 import { Suspense, lazy, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { SpinLoading } from '../../platform/spin_loading';
 import { SearchOutline } from 'antd-mobile-icons';
 import { getAppbar } from '../../base/app_bar';
 import { bus } from '../../eventbus/event_bus';
