@@ -84,13 +84,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     return reply.status(500).send(fail('服务器内部错误', 500));
   });
 
-  app.addHook('preValidation', async (request, reply) => {
-    if (isApiPath(pathOf(request)) && holdsLongText(request.body))
-      return reply.status(200).send(fail(`参数错误：文本不能超过${MAX_TEXT}个字符`, 400));
-  });
-
   const dropReplies = new WeakSet<FastifyRequest>();
-  app.addHook('preHandler', async (request, reply) => {
+  // Before the body's schema: every request is recorded and meets its faults, and an expired
+  // login is told as such whatever the body holds, as a careful operator checks the login first.
+  app.addHook('preValidation', async (request, reply) => {
     const path = pathOf(request);
     if (!isApiPath(path)) return;
     if (testMode) {
@@ -123,6 +120,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       const info = db.tokens.get(token);
       if (info?.expired) return reply.status(200).send(EXPIRED_LOGIN);
     }
+    if (holdsLongText(request.body))
+      return reply.status(200).send(fail(`参数错误：文本不能超过${MAX_TEXT}个字符`, 400));
   });
 
   // The "drop" fault: the handler has done its work; its reply never leaves.

@@ -239,11 +239,12 @@ describe('expired and revoked tokens', () => {
     expect((await post('/cApp/c/index/park/findCarDictList', {}, token)).code).toBe(200);
     expect((await post('/cApp/c/map/park/findParkingList', { search: '岚途' }, token)).code).toBe(200);
     expect((await post('/cApp/c/map/vip/findVipDetail', { vipId: 'none' }, token)).msg).not.toBe('登录状态已过期');
-    // A path that needs the login still says so.
-    expect(await post('/cApp/c/index/findParkingCarByUid', { mid: null }, token)).toMatchObject({
-      code: 500,
-      msg: '登录状态已过期',
-    });
+    // A path that needs the login still says so, whatever its body holds.
+    for (const body of [{ mid: null }, {}, { mid: 5 }])
+      expect(await post('/cApp/c/index/findParkingCarByUid', body, token)).toMatchObject({
+        code: 500,
+        msg: '登录状态已过期',
+      });
   });
 
   it('an expired token is refreshed, a revoked one is not', async () => {
