@@ -28,6 +28,9 @@ export class ChangeNotifier {
     this._version++;
     for (const l of [...this._listeners]) l();
   }
+
+  /** Stops what the view model has scheduled; it is not used afterwards. */
+  dispose(): void {}
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -69,8 +72,9 @@ class ProviderRegistry {
     return [...this.order];
   }
 
-  /** Drops every provider (tests). */
+  /** Drops every provider (tests); those created are disposed, so none acts after its test. */
   reset(): void {
+    for (const e of this.entries.values()) e.instance?.dispose();
     this.entries.clear();
     this.order.length = 0;
   }

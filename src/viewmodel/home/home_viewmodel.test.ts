@@ -34,6 +34,8 @@ beforeEach(async () => {
   navigatorKey.reset('tab');
 });
 afterEach(() => {
+  // A reload it scheduled would reach the next test's stand-in.
+  vm.dispose();
   vi.restoreAllMocks();
 });
 

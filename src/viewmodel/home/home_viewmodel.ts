@@ -158,6 +158,7 @@ export class HomeViewmodel extends ChangeNotifier {
   private settling = false;
   /** Open checkouts by route id, with their plate and car type. */
   private readonly checkouts = new Map<number, { carNumber: string; carType: string }>();
+  private reloadTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** A payment order or a deduction is under way. */
   get paying(): boolean {
@@ -172,6 +173,10 @@ export class HomeViewmodel extends ChangeNotifier {
   /** While a payment is under way or being settled, the selection and the pay method stay as they are. */
   get selectionLocked(): boolean {
     return this.payGuard.running || this.bridge !== null || this.settling;
+  }
+
+  override dispose(): void {
+    clearTimeout(this.reloadTimer);
   }
 
   /** The bill drawn is this plate's and car type's, and can be paid from. */
@@ -502,7 +507,8 @@ export class HomeViewmodel extends ChangeNotifier {
   private walletPaid(payment: PaymentSnapshot): void {
     overlay.showInfo('支付成功');
     bus.emit('walletPay', '2');
-    setTimeout(() => {
+    clearTimeout(this.reloadTimer);
+    this.reloadTimer = setTimeout(() => {
       if (this.lastCarNumber === payment.carNumber && this.lastCarType === payment.carType) {
         void this.allBill(payment.carNumber, payment.carType);
       }
