@@ -279,6 +279,8 @@ export function connectBrowserHistory(
 ): () => void {
   let ignorePops = 0;
   let pendingBack = 0;
+  /** Entries pushed while a step back was still on its way: made once it has landed. */
+  let deferredPushes = 0;
   const withoutHash = () => window.location.pathname + window.location.search;
   /** Opens the address's screen with no history entry of its own: the caller has one for it. */
   const openHere = (hash: string): boolean => {
@@ -293,6 +295,10 @@ export function connectBrowserHistory(
   const onPopState = (event: PopStateEvent) => {
     if (ignorePops > 0) {
       ignorePops--;
+      if (ignorePops === 0) {
+        for (; deferredPushes > 0; deferredPushes--)
+          window.history.pushState({ nav: nav.depth }, '', withoutHash());
+      }
       return;
     }
     if (event.state === null) {
@@ -317,7 +323,18 @@ export function connectBrowserHistory(
     nav.attachHistory(sync);
   };
   const sync: HistorySync = {
-    pushed: () => window.history.pushState({ nav: nav.depth }, '', withoutHash()),
+    pushed: () => {
+      if (pendingBack > 0) {
+        // A pop and then a push: the popped route's entry serves the new one.
+        pendingBack--;
+        window.history.replaceState({ nav: nav.depth }, '', withoutHash());
+      } else if (ignorePops > 0) {
+        // A step back has been asked for and not landed: pushing now would be undone by it.
+        deferredPushes++;
+      } else {
+        window.history.pushState({ nav: nav.depth }, '', withoutHash());
+      }
+    },
     popped: (count) => {
       pendingBack += count;
       queueMicrotask(() => {
