@@ -80,6 +80,14 @@ export class CarViewmodel extends ChangeNotifier {
     return this.carListData.data[this.index] ?? null;
   }
 
+  /** After a logout: no vehicles, and a list load under way is dropped. */
+  forgetDriver(): void {
+    this.listSeq++;
+    this.carListData = CarListData.empty();
+    this.index = 0;
+    this.notifyListeners();
+  }
+
   /** Loads the list; a non-empty one emits "getCar" with "1" before listeners are told. */
   async carList(): Promise<void> {
     const seq = ++this.listSeq;

@@ -52,6 +52,19 @@ export class MoneyViewmodel extends ChangeNotifier {
     return this.openGuard.running;
   }
 
+  /** After a logout: no balances, no wallet known, and no load under way applies. */
+  forgetDriver(): void {
+    this.moneySeq++;
+    this.moneyLoad = null;
+    this.moneyKnown = false;
+    this.totalAmount = '0';
+    this.frozenAmount = '0';
+    this.useableAmount = 0;
+    this.hasWallet = false;
+    this.pay = null;
+    this.notifyListeners();
+  }
+
   /**
    * Loads whether a wallet is open and its balances. Resolves true when this
    * load's reply was applied; a reply overtaken by a later load is dropped.

@@ -90,6 +90,14 @@ export class VipViewmodel extends ChangeNotifier {
     return this.orderGuard.running;
   }
 
+  /** After a logout: no passes held and no payment data; a list load under way is dropped. */
+  forgetDriver(): void {
+    this.recordSeq++;
+    this.vipRecordData = VipRecordData.empty();
+    this.pay = null;
+    this.notifyListeners();
+  }
+
   /** Loads one product; the product, its amount and its unit change together or not at all. */
   async findVipDetail(vipId: string | null): Promise<void> {
     const seq = ++this.detailSeq;

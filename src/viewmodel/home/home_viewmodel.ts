@@ -586,6 +586,15 @@ export class HomeViewmodel extends ChangeNotifier {
     this.queryOrderInfoList = [];
   }
 
+  /** After a logout: the driver's parked cars, plate history and order-history rows go. */
+  forgetDriver(): void {
+    this.carHistoryData = CarHistoryData.empty();
+    this.parkingCarByUidData = ParkingCarByUidData.empty();
+    this.clearQueryOrderInfo();
+    this.queryOrderInfoData = null;
+    this.notifyListeners();
+  }
+
   async findCarDictList(): Promise<void> {
     const data = await this.load(findCarDictListModel, dictDataFromJson);
     if (!data) return;

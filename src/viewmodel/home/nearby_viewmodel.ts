@@ -50,6 +50,14 @@ export class NearbyViewmodel extends ChangeNotifier {
   private readonly detailSeq = new Latest();
   private readonly recordSeq = new Latest();
 
+  /** After a logout: the search panel's rows (the driver's search history among them) go. */
+  forgetDriver(): void {
+    this.recordSeq.next();
+    this.parkingListSeq.next();
+    this.parkList = [];
+    this.notifyListeners();
+  }
+
   async findAllSortPark(lat: string | null, lng: string | null, parkingType: string, search: string) {
     const data = await this.load(
       this.sortParkSeq,
