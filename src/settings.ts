@@ -111,3 +111,7 @@ export const mapBaseMapPath = 'map/base_map.geojson';
 /** Approval numbers a browser answers for the map content and the satellite images. */
 export const mapContentApprovalNumber = 'GS(2024)0000号';
 export const mapSatelliteApprovalNumber = 'GS(2024)0001号';
+
+/** User centre and about page: the service hotline (dialled as "tel://…") and the website shown as text. */
+export const serviceHotline = '400-800-1234';
+export const operatorWebsite = 'www.example.com';

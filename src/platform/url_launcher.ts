@@ -1,4 +1,5 @@
 // Opens addresses outside the app: web pages, the dialler, other apps' links.
+import { print } from './log';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 
@@ -64,4 +65,17 @@ export async function canLaunchUrl(url: string): Promise<boolean> {
 /** Opens the address; true when it was handed over. */
 export function launchUrl(url: string): Promise<boolean> {
   return launcher().launch(url);
+}
+
+/**
+ * Opens a web page when something can open it; otherwise the failure "Could not launch …" is
+ * printed and the driver sees nothing.
+ */
+export async function launchPageQuietly(url: string): Promise<void> {
+  try {
+    if (!(await canLaunchUrl(url))) throw new Error(`Could not launch ${url}`);
+    await launchUrl(url);
+  } catch (e) {
+    print(e instanceof Error ? e.message : String(e));
+  }
 }

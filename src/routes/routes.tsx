@@ -24,12 +24,11 @@ import {
   UpdatePhoneView,
   UserInfoView,
   UserUpdateNickName,
+  UseraboutApp,
 } from './screens';
 
 /** Screens not built yet, with the title their placeholder shows. */
-const pending: Record<string, string> = {
-  about: '关于我们',
-};
+const pending: Record<string, string> = {};
 
 /** Every named route. No builder takes arguments. */
 export const routes: Record<string, RouteBuilder> = {
@@ -59,4 +58,5 @@ export const routes: Record<string, RouteBuilder> = {
   updatePhoneCode: () => <UpdatePhoneCodeView />,
   loveImage: () => <LoveImageView />,
   nearby: () => <NearbyView />,
+  about: () => <UseraboutApp />,
 };

@@ -144,3 +144,7 @@ export const LoveImageView = lazyScreen(
     title: '图片列表',
   },
 );
+export const UseraboutApp = lazyScreen(
+  () => import('../view/user/info/user_about_app_view').then((m) => m.UseraboutApp),
+  { title: '关于我们', bar: '#FFFFFF' },
+);

@@ -7,12 +7,15 @@ import { bus } from '../eventbus/event_bus';
 import { appVersionModel1 } from '../model/app_version_model';
 import { versionDataFromJson, type VersionData } from '../model/bean/version_data';
 
+/** The argument of "appVersion" after a check the about page started: only that page answers it. */
+export const ABOUT_CHECK = 'about';
+
 /** The update information of the last successful check. */
 export class AppVersionViewmodel extends ChangeNotifier {
   versionData: VersionData | null = null;
 
-  /** One check, without a loading overlay; "appVersion" follows a good reply. */
-  async appVersion(): Promise<void> {
+  /** One check, without a loading overlay; "appVersion" with `source` follows a good reply. */
+  async appVersion(source = ''): Promise<void> {
     let body: unknown;
     try {
       body = (await appVersionModel1()).data;
@@ -36,6 +39,6 @@ export class AppVersionViewmodel extends ChangeNotifier {
     this.versionData = data;
     print(body);
     this.notifyListeners();
-    bus.emit('appVersion', '');
+    bus.emit('appVersion', source);
   }
 }

@@ -15,7 +15,7 @@ import { navigatorKey } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { SharedPreferences } from '../../platform/preferences';
 import { readViewModel, useViewModel } from '../../platform/provider';
-import { AppVersionViewmodel } from '../../viewmodel/app_version_viewmodel';
+import { ABOUT_CHECK, AppVersionViewmodel } from '../../viewmodel/app_version_viewmodel';
 import { HomeViewmodel } from '../../viewmodel/home/home_viewmodel';
 import { _alertDialog } from '../../utils/agree_dialog';
 import { update } from '../../utils/update_prompt';
@@ -263,6 +263,9 @@ export function HomeView() {
       home.parkingCarByUidData = ParkingCarByUidData.empty();
       home.notifyListeners();
       newPagerController(0);
+      // Nor the plate the last driver typed.
+      setCarNumber('');
+      setFieldText('');
     };
 
     /** Logged in or out by the stored token; a later login reloads that driver's plates and cars. */
@@ -290,7 +293,10 @@ export function HomeView() {
     void SharedPreferences.getInstance().then((p) => location.start(p.getString('agree') === 'ok'));
 
     const onLogin = () => void initData(true);
-    const onAppVersion = () => void update();
+    // The about page answers its own check.
+    const onAppVersion = (source: unknown) => {
+      if (source !== ABOUT_CHECK) void update();
+    };
     const onCarUpdate = () => newPagerController(home.parkingCarByUidData.data.length);
     bus.on('login', onLogin);
     bus.on('appVersion', onAppVersion);

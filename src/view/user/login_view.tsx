@@ -9,7 +9,7 @@ import { overlay } from '../../platform/overlay';
 import { readViewModel } from '../../platform/provider';
 import { oneAct } from '../../platform/one_tap';
 import { alipayAuth } from '../../platform/alipay_auth';
-import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
+import { launchPageQuietly } from '../../platform/url_launcher';
 import {
   CHANNEL_WECHAT_LOGIN,
   TepayBridge,
@@ -20,16 +20,6 @@ import { LoginViewmodel, buildAliAuthInfo, cutAliAuthCode } from '../../viewmode
 import * as settings from '../../settings';
 
 const LINK = '#3294F8';
-
-/** Opens a web page; an address that cannot be opened fails quietly. */
-async function _launchURL(url: string): Promise<void> {
-  if (!(await canLaunchUrl(url))) throw new Error(`Could not launch ${url}`);
-  await launchUrl(url);
-}
-
-function launchQuietly(url: string): void {
-  _launchURL(url).catch((e: unknown) => print(e instanceof Error ? e.message : String(e)));
-}
 
 function _wxInit(): void {
   TepayBridge.wxInit();
@@ -162,14 +152,14 @@ export function LoginView() {
           <a
             className="login-link-agreement"
             style={{ color: LINK }}
-            onClick={() => launchQuietly(settings.userAgreementUrl)}
+            onClick={() => void launchPageQuietly(settings.userAgreementUrl)}
           >
             用户协议、
           </a>
           <a
             className="login-link-privacy"
             style={{ color: LINK }}
-            onClick={() => launchQuietly(settings.privacyPolicyUrl)}
+            onClick={() => void launchPageQuietly(settings.privacyPolicyUrl)}
           >
             隐私政策
           </a>
