@@ -191,6 +191,23 @@ describe('nearby tab', () => {
     expect(await tile.locator('.nearby-product-pay').innerText()).toBe('255.00');
     expect(await tile.locator('.nearby-product-price').innerText()).toBe('300.00');
     await page.screenshot({ path: `${SHOTS}/nearby-vip.png` });
+    // Every tile's amounts, unit word and arrow lie whole inside the tile, "元/半年" and "元/年" included.
+    const outside = await panel(page)
+      .locator('.nearby-product')
+      .evaluateAll((tiles) =>
+        tiles.flatMap((t) => {
+          const box = t.getBoundingClientRect();
+          const right = box.right - parseFloat(getComputedStyle(t).paddingRight) + 0.5;
+          return Array.from(t.lastElementChild?.children ?? [])
+            .filter((e) => {
+              const r = e.getBoundingClientRect();
+              return r.right > right || r.width === 0 || e.scrollWidth > e.clientWidth + 0.5;
+            })
+            .map((e) => `${t.textContent}: ${e.textContent || e.tagName}`);
+        }),
+      );
+    expect(outside).toEqual([]);
+    expect(await panel(page).locator('.nearby-product', { hasText: '元/半年' }).count()).toBe(1);
 
     await tile.click();
     const buy = page.locator('.vip-buy-view');

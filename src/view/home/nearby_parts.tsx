@@ -203,7 +203,11 @@ export function ParkCards({
   );
 }
 
-/** `_buildVipItem`: one product; an amount that cannot be worked out is left out. */
+/**
+ * `_buildVipItem`: one product; an amount that cannot be worked out is left out. Sized so a
+ * seven-digit amount and list price with "元/半年" and the arrow fit the 150-wide tile in a wide
+ * fallback font; a longer list price is cut with an ellipsis before the unit or arrow would be.
+ */
 export function ProductTile({ product, onTap }: { product: VipSortProductDto; onTap: () => void }) {
   const unit = vipUnitOf(product.vipType);
   const payable = payableAmount(product);
@@ -219,7 +223,7 @@ export function ProductTile({ product, onTap }: { product: VipSortProductDto; on
         width: dp(150),
         height: dp(88),
         boxSizing: 'border-box',
-        padding: dp(10),
+        padding: `${dp(10)} ${dp(6)}`,
         borderRadius: dp(8),
         backgroundImage: 'url(images/vip_bg.png)',
         backgroundSize: 'cover',
@@ -235,29 +239,40 @@ export function ProductTile({ product, onTap }: { product: VipSortProductDto; on
         {`${product.vipName ?? ''}-${unit}卡`}
       </div>
       <div
+        className="nearby-product-row"
         style={{
           display: 'flex',
           alignItems: 'baseline',
-          gap: dp(3),
-          fontSize: dp(11),
+          gap: dp(2),
+          fontSize: dp(9),
           whiteSpace: 'nowrap',
+          minWidth: 0,
         }}
       >
         {payable !== null ? (
-          <span className="nearby-product-pay" style={{ fontSize: dp(17), fontWeight: 700, color: '#fff' }}>
+          <span
+            className="nearby-product-pay"
+            style={{ flex: 'none', fontSize: dp(13), fontWeight: 700, color: '#fff' }}
+          >
             {payable}
           </span>
         ) : null}
         {list !== null ? (
           <span
             className="nearby-product-price"
-            style={{ textDecoration: 'line-through', opacity: 0.75, fontSize: dp(11) }}
+            style={{
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              textDecoration: 'line-through',
+              opacity: 0.75,
+            }}
           >
             {list}
           </span>
         ) : null}
-        <span style={{ whiteSpace: 'nowrap' }}>{`元/${unit}`}</span>
-        <DownOutline aria-hidden style={{ marginLeft: 'auto', fontSize: dp(12) }} />
+        <span className="nearby-product-unit" style={{ flex: 'none' }}>{`元/${unit}`}</span>
+        <DownOutline aria-hidden style={{ flex: 'none', marginLeft: 'auto', fontSize: dp(8) }} />
       </div>
     </div>
   );
