@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureForEachTest } from '../../testing/capture';
 import { resetAppState } from '../../testing/standin';
-import { LocationClient, setPositionSource, type Position } from '../../platform/location';
+import {
+  LocationClient,
+  setPositionSource,
+  type AccuracyAuthorization,
+  type Position,
+} from '../../platform/location';
 import { setLocationPermission, type PermissionStatus } from '../../platform/permissions';
+import { Platform } from '../../platform/platform';
 import { SharedPreferences } from '../../platform/preferences';
 import { provider } from '../../platform/provider';
 import { HomeViewmodel } from '../../viewmodel/home/home_viewmodel';
@@ -19,7 +25,7 @@ class FakeSource {
     if (a instanceof Error) throw a;
     return a;
   };
-  accuracy = async () => 'unknown' as const;
+  accuracy = async (): Promise<AccuracyAuthorization> => 'unknown';
 }
 
 const at = (latitude: number, longitude: number): Position => ({
@@ -53,6 +59,7 @@ afterEach(() => {
   vi.useRealTimers();
   setPositionSource(undefined);
   setLocationPermission(undefined);
+  Platform.setForTests(undefined);
   provider.reset();
 });
 
@@ -120,20 +127,53 @@ describe('home tab location', () => {
     expect(await stored()).toEqual(['39.5', '']);
   });
 
-  it('without consent nothing is located; agreeing starts it 3 s later, and the service is told', async () => {
+  it.each(['ios', 'android'] as const)(
+    'without consent nothing is asked or located (%s); agreeing asks once and starts 3 s later',
+    async (os) => {
+      Platform.setForTests(os);
+      const asked: string[] = [];
+      setLocationPermission({
+        status: async () => (asked.push('status'), 'prompt'),
+        request: async () => (asked.push('request'), 'granted'),
+      });
+      const source = new FakeSource([at(39.9, 116.4)]);
+      source.accuracy = async () => (asked.push('accuracy'), 'full');
+      setPositionSource(source);
+      location = new HomeLocation();
+      location.start(false);
+      expect(LocationClient.privacy).toEqual({ hasContains: true, hasShow: true, hasAgree: false });
+      await vi.advanceTimersByTimeAsync(20000);
+      expect(asked).toEqual([]);
+      expect(source.asked).toBe(0);
+
+      location.agreed();
+      expect(LocationClient.privacy.hasAgree).toBe(true);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(asked.sort()).toEqual(os === 'ios' ? ['accuracy', 'request', 'status'] : ['request', 'status']);
+      expect(capture.printed).toContain('定位权限申请通过');
+      expect(source.asked).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(source.asked).toBe(1);
+      location.agreed();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(asked).toHaveLength(os === 'ios' ? 3 : 2);
+    },
+  );
+
+  it('with consent at start the permission is asked at once, before locating', async () => {
+    const asked: string[] = [];
+    setLocationPermission({
+      status: async () => (asked.push('status'), 'granted'),
+      request: async () => (asked.push('request'), 'granted'),
+    });
     const source = new FakeSource([at(39.9, 116.4)]);
     setPositionSource(source);
     location = new HomeLocation();
-    location.start(false);
-    expect(LocationClient.privacy).toEqual({ hasContains: true, hasShow: true, hasAgree: false });
-    await vi.advanceTimersByTimeAsync(20000);
+    location.start(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual(['status']);
     expect(source.asked).toBe(0);
-
-    location.agreed();
-    expect(LocationClient.privacy.hasAgree).toBe(true);
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(source.asked).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(source.asked).toBe(1);
   });
 

@@ -29,31 +29,51 @@ export class HomeLocation {
   private locationListener: Subscription | null = null;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
   private scheduled = false;
+  private permissionAsked = false;
+  private accuracyAsked = false;
   /** The driver's consent to the privacy policy. */
   private consent = false;
   /** Set once a fix is stored: later fixes are ignored. */
   private done = false;
   private ended = false;
 
-  /** The tab's start; locating begins 3 s later when the driver has agreed, else 3 s after `agreed`. */
+  /**
+   * The tab's start; the permission is asked and locating begins 3 s later when the driver has
+   * agreed, else both wait for `agreed`.
+   */
   start(hasAgreed: boolean): void {
     if (this.ended) return;
     this.consent ||= hasAgreed;
     LocationClient.updatePrivacyShow(settings.locationPrivacyHasContains, settings.locationPrivacyHasShow);
     LocationClient.updatePrivacyAgree(this.consent);
-    void requestPermission().catch((e: unknown) => print('location permission:', e));
+    if (this.consent) this.askPermission();
     LocationClient.setApiKey(settings.locationAndroidKey, settings.locationIosKey);
-    if (Platform.isIOS) void this.requestAccuracyAuthorization();
+    if (this.consent) this.askAccuracy();
     this.locationListener = this.locationPlugin.onLocationChanged((fix) => void this.onFix(fix));
     if (this.consent) this.schedule();
   }
 
-  /** The driver has agreed: the service is told, and locating starts 3 s later. */
+  /** The driver has agreed: the service is told, the permission asked, and locating starts 3 s later. */
   agreed(): void {
     if (this.ended) return;
     this.consent = true;
     LocationClient.updatePrivacyAgree(true);
+    this.askPermission();
+    this.askAccuracy();
     this.schedule();
+  }
+
+  /** The permission is asked for once, and only with consent. */
+  private askPermission(): void {
+    if (this.permissionAsked) return;
+    this.permissionAsked = true;
+    void requestPermission().catch((e: unknown) => print('location permission:', e));
+  }
+
+  private askAccuracy(): void {
+    if (this.accuracyAsked || !Platform.isIOS) return;
+    this.accuracyAsked = true;
+    void this.requestAccuracyAuthorization();
   }
 
   /** The tab's end: stopped, the listener cancelled, the client destroyed. */
