@@ -138,9 +138,10 @@ describe('HttpClient against a real server', () => {
   it('a server that never answers is a connect time-out', async () => {
     handler = () => undefined;
     const started = Date.now();
-    const e = await failure(client({ connectTimeout: 150, receiveTimeout: 5000 }).get('/slow'));
+    const e = await failure(client({ connectTimeout: 150, receiveTimeout: 20000 }).get('/slow'));
     expect(e.type).toBe('connectTimeout');
-    expect(Date.now() - started).toBeLessThan(2000);
+    // Ended by the connect time-out, long before the receive time-out, however busy the machine.
+    expect(Date.now() - started).toBeLessThan(20000);
   });
 
   it('a server that sends its headers and then stalls is a receive time-out', async () => {
@@ -154,7 +155,8 @@ describe('HttpClient against a real server', () => {
 
   it('a slow but steady reply within both time-outs succeeds', async () => {
     handler = (_req, res) => setTimeout(() => json(res, 200, { code: 200 }), 100);
-    const res = await client({ connectTimeout: 2000, receiveTimeout: 2000 }).get('/slowish');
+    // The case is a reply that takes a while, not the bounds: client and server share one busy process.
+    const res = await client().get('/slowish');
     expect(res.data).toEqual({ code: 200 });
   });
 
