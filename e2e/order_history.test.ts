@@ -49,16 +49,19 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 }
 
 /**
- * Swipes the list up until it holds `count` rows; a new swipe only once every page asked for has
- * shown, so no swipe asks for a page beyond the one awaited.
+ * Swipes the list up until it holds `count` rows; a new swipe only once the list shows no loading
+ * spinner and every page asked for has shown, so no swipe starts a second load, which would land after
+ * the test has moved on.
  */
 async function pullUpUntil(page: Page, count: number): Promise<void> {
+  const spinner = history(page).locator('.order-list-footer [aria-label="加载中"]');
   await expect
     .poll(
       async () => {
-        const n = await rows(page).count();
+        const loading = (await spinner.count()) > 0;
         const asked = (await queries()).length;
-        if (n < count && asked === Math.ceil(n / 10))
+        const n = await rows(page).count();
+        if (!loading && n < count && asked === Math.ceil(n / 10))
           await drag(page, { x: 180, y: 600 }, { x: 180, y: 300 });
         return n;
       },
@@ -67,12 +70,25 @@ async function pullUpUntil(page: Page, count: number): Promise<void> {
     .toBe(count);
 }
 
-/** Pulls the list down from its top and lets go. */
-async function pullDown(page: Page): Promise<void> {
-  await history(page)
-    .locator('.order-list')
-    .evaluate((el) => el.scrollTo(0, 0));
+/**
+ * Pulls the list down from its top and lets go; returns every text its refresh head shows from then
+ * on, as they come, so a state that passes quickly is still seen.
+ */
+async function pullDown(page: Page): Promise<() => Promise<string[]>> {
+  const list = history(page).locator('.order-list');
+  await list.evaluate((el) => {
+    el.scrollTo(0, 0);
+    const head = el.querySelector('.adm-pull-to-refresh-head')!;
+    const shown: string[] = [];
+    new MutationObserver(() => shown.push(head.textContent ?? '')).observe(head, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    (el as unknown as { headTexts: string[] }).headTexts = shown;
+  });
   await drag(page, { x: 180, y: 200 }, { x: 180, y: 420 });
+  return () => list.evaluate((el) => [...(el as unknown as { headTexts: string[] }).headTexts]);
 }
 
 async function choose(page: Page, filter: Locator, sheetClass: string, choice: string): Promise<void> {
@@ -148,10 +164,8 @@ describe('order history', () => {
     await expect.poll(() => topRoute(page).locator('.app-bar').innerText()).toBe('订单管理');
 
     const before = (await queries()).length;
-    await pullDown(page);
-    await expect
-      .poll(() => history(page).locator('.adm-pull-to-refresh-head').innerText())
-      .toMatch(/刷新中|刷新完成/);
+    const headTexts = await pullDown(page);
+    await expect.poll(headTexts).toEqual(expect.arrayContaining(['刷新中', '刷新完成']));
     await expect.poll(async () => (await queries()).length).toBe(before + 1);
     await expect.poll(() => row(page, 'A1').locator('.order-pay, .order-stamp').count()).toBe(0);
     expect(await row(page, 'A2').locator('.order-pay, .order-stamp').count()).toBe(0);
