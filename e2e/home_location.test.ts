@@ -48,18 +48,35 @@ describe('home tab location and the nearest car park', () => {
     await sheet.waitFor({ state: 'detached' });
   });
 
-  it('without consent it locates only once the driver agrees', async () => {
+  it('without consent it asks for nothing and locates only once the driver agrees', async () => {
     const storage = await loggedInStorage(h, '13800000001');
     delete storage.agree;
     const { context, page } = await h.newPage({ storage });
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(HERE);
+    // Counts what the page asks of the permission and location services.
+    await context.addInitScript(() => {
+      const asked: string[] = [];
+      (window as unknown as { __asked: string[] }).__asked = asked;
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (d) => (asked.push(`permission:${d.name}`), query(d));
+      const current = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+      navigator.geolocation.getCurrentPosition = (...a) => (asked.push('position'), current(...a));
+    });
+    const asked = () => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked);
     await page.goto(h.baseUrl);
     const accept = page.locator('.agree-accept');
     await accept.waitFor();
+    // The tab has started under the dialog (its parked cars are loaded), and nothing was asked.
+    await home(page)
+      .locator('.home-car-number', { hasText: '粤B12345' })
+      .first()
+      .waitFor({ state: 'attached' });
+    expect(await asked()).toEqual([]);
     expect(await storedPref(page, 'latitude')).toBeNull();
     await accept.click();
     await expect.poll(() => storedPref(page, 'latitude'), AFTER_LOCATING).toBe('39.9092');
+    expect((await asked()).slice(0, 2)).toEqual(['permission:geolocation', 'position']);
     await expect.poll(() => home(page).locator('.home-park-name').innerText()).toBe('岚途中心停车场');
   });
 });
