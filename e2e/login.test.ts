@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessForFile, settled, storedPref, toastText, topRoute } from './harness';
+import { harnessForFile, loggedInStorage, settled, storedPref, toastText, topRoute } from './harness';
 
 const h = harnessForFile();
 
@@ -163,5 +163,38 @@ describe('a code login whose reply is lost', () => {
     await expectLoggedIn(page, phone);
     expect(codeLogins()).toBe(2);
     expect(await storedPref(page, 'token')).toBe(issued[0]);
+  });
+});
+
+describe('after a refused refresh', () => {
+  it('the driver logs out and logs in again', async () => {
+    const phone = '13800000001';
+    const storage = await loggedInStorage(h, phone);
+    // Every token expires, and the refresh refuses them too.
+    await h.api('/expire-tokens', { revoke: true });
+    const { page } = await h.newPage({ storage });
+    await page.goto(h.baseUrl);
+    const refreshes = () => h.ctx.db.requests.filter((r) => r.path === '/cApp/c/login/refreshToken');
+    await expect.poll(() => refreshes().length).toBeGreaterThan(0);
+
+    await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+    await page.locator('.tab-page[data-tab="2"] .user-exit').click();
+    const dialog = page.locator('.exit-dialog');
+    await settled(dialog);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    const login = topRoute(page);
+    await login.getByText('欢迎登录岚途停车缴费APP').waitFor();
+    await login.getByPlaceholder('请输入手机号').fill(phone);
+    await login.locator('.login-agree').click();
+    await login.getByText('获取验证码').click();
+    await topRoute(page).getByText(`已发送至手机号${phone}`).waitFor();
+    await typeCode(page, await smsCode(phone));
+    await page.locator('[data-route="tab"][data-top="true"]').waitFor();
+    await page.locator('.adm-tab-bar-item', { hasText: '首页' }).click();
+    await expectLoggedIn(page, phone);
+    expect(await storedPref(page, 'token')).not.toBe(storage.token);
+    // Whatever the clients still carried, the login paths answered.
+    const sent = h.ctx.db.requests.filter((r) => r.path === '/cApp/c/login/mCodeLogo');
+    expect(sent).toHaveLength(1);
   });
 });
