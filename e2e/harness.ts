@@ -150,6 +150,34 @@ export async function nextFrames(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Records, from now on, each text that an element matching `selector` shows, in order; the returned
+ * function reads them. A state that passes between two looks (a toast, a refresh head) is still seen.
+ */
+export async function textsShown(page: Page, selector: string): Promise<() => Promise<string[]>> {
+  const key = `textsShown${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ({ selector, key }) => {
+      const shown: string[] = [];
+      const look = () => {
+        for (const el of Array.from(document.querySelectorAll(selector))) {
+          const t = el.textContent ?? '';
+          if (t !== '' && shown.at(-1) !== t) shown.push(t);
+        }
+      };
+      new MutationObserver(look).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+      look();
+      (window as unknown as Record<string, string[]>)[key] = shown;
+    },
+    { selector, key },
+  );
+  return () => page.evaluate((k) => [...(window as unknown as Record<string, string[]>)[k]], key);
+}
+
 /** The toast's text once it shows. */
 export async function toastText(page: Page): Promise<string> {
   const t = page.locator('.overlay-toast-text');

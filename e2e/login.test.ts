@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessForFile, loggedInStorage, settled, storedPref, toastText, topRoute } from './harness';
+import {
+  harnessForFile,
+  loggedInStorage,
+  settled,
+  storedPref,
+  textsShown,
+  toastText,
+  topRoute,
+} from './harness';
 
 const h = harnessForFile();
 
@@ -110,7 +118,7 @@ describe('one-tap login', () => {
     // The one-tap attempt starts as the login screen opens.
     const sheet = page.locator('.one-tap-sim');
     await expect.poll(() => sheet.locator('.one-tap-sim-phone').textContent()).toBe('138****0001');
-    await page.waitForTimeout(400); // the sheet takes taps once its opening animation is over
+    await settled(sheet);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/one_tap_sheet.png` });
     await sheet.getByRole('button', { name: '其他方式登录' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -119,7 +127,7 @@ describe('one-tap login', () => {
 
     // The phone icon tries again; this time the driver takes the demo number.
     await topRoute(page).getByRole('button', { name: '一键登录' }).click();
-    await page.waitForTimeout(400);
+    await settled(page.locator('.one-tap-sim'));
     await page.locator('.one-tap-sim').getByRole('button', { name: '一键登录' }).click();
     await expectLoggedIn(page, '13800000001');
     const sent = h.ctx.db.requests.filter((r) => r.path === '/cApp/c/login/mLogo').map((r) => r.body);
@@ -141,13 +149,12 @@ describe('a code login whose reply is lost', () => {
     // The stand-in logs the driver in, but its reply never arrives. The browser may send the
     // request again by itself, or the driver enters the code again: either gets the same login.
     await h.api('/fault', { path: '/cApp/c/login/mCodeLogo', fail: 'drop', count: 1 });
+    // The refusal's toast goes again after a while: recorded, so every look at the outcome agrees.
+    const toasts = await textsShown(page, '.overlay-toast-text');
     await typeCode(page, code);
     const codeLogins = () => h.ctx.db.requests.filter((r) => r.path === '/cApp/c/login/mCodeLogo').length;
     const outcome = async () =>
-      (await page
-        .locator('.overlay-toast-text')
-        .textContent()
-        .catch(() => null)) === '网络请求错误'
+      (await toasts()).includes('网络请求错误')
         ? 'refused'
         : (await page.locator('.home-plate-entry').count()) > 0
           ? 'logged in'

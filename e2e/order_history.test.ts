@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { harnessForFile, loggedInStorage, settled, toastText, topRoute } from './harness';
+import { harnessForFile, loggedInStorage, settled, textsShown, toastText, topRoute } from './harness';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results';
 const QUERY = '/cApp/c/index/park/queryOrderInfo';
@@ -70,25 +70,12 @@ async function pullUpUntil(page: Page, count: number): Promise<void> {
     .toBe(count);
 }
 
-/**
- * Pulls the list down from its top and lets go; returns every text its refresh head shows from then
- * on, as they come, so a state that passes quickly is still seen.
- */
-async function pullDown(page: Page): Promise<() => Promise<string[]>> {
-  const list = history(page).locator('.order-list');
-  await list.evaluate((el) => {
-    el.scrollTo(0, 0);
-    const head = el.querySelector('.adm-pull-to-refresh-head')!;
-    const shown: string[] = [];
-    new MutationObserver(() => shown.push(head.textContent ?? '')).observe(head, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-    (el as unknown as { headTexts: string[] }).headTexts = shown;
-  });
+/** Pulls the list down from its top and lets go. */
+async function pullDown(page: Page): Promise<void> {
+  await history(page)
+    .locator('.order-list')
+    .evaluate((el) => el.scrollTo(0, 0));
   await drag(page, { x: 180, y: 200 }, { x: 180, y: 420 });
-  return () => list.evaluate((el) => [...(el as unknown as { headTexts: string[] }).headTexts]);
 }
 
 async function choose(page: Page, filter: Locator, sheetClass: string, choice: string): Promise<void> {
@@ -164,7 +151,8 @@ describe('order history', () => {
     await expect.poll(() => topRoute(page).locator('.app-bar').innerText()).toBe('订单管理');
 
     const before = (await queries()).length;
-    const headTexts = await pullDown(page);
+    const headTexts = await textsShown(page, '.my-order-list-view .adm-pull-to-refresh-head');
+    await pullDown(page);
     await expect.poll(headTexts).toEqual(expect.arrayContaining(['刷新中', '刷新完成']));
     await expect.poll(async () => (await queries()).length).toBe(before + 1);
     await expect.poll(() => row(page, 'A1').locator('.order-pay, .order-stamp').count()).toBe(0);
