@@ -41,12 +41,10 @@ async function goToMoney(): Promise<void> {
 }
 
 /** Both logouts: the token and the whole store go, and nothing of the driver stays in the app. */
-async function clearDriver(): Promise<SharedPreferences> {
-  const prefs = await SharedPreferences.getInstance();
+function clearDriver(prefs: SharedPreferences): void {
   void prefs.remove('token');
   void prefs.clear();
   forgetDriver();
-  return prefs;
 }
 
 /** "退出": asked first; "确定" logs out, keeps the agreement and opens the login. */
@@ -59,7 +57,8 @@ function exit(): void {
       {
         text: '确定',
         onPress: () =>
-          void clearDriver().then(() => {
+          void SharedPreferences.getInstance().then((prefs) => {
+            clearDriver(prefs);
             // The store applies writes in order: "agree" written after the clear stays.
             void setAgree();
             void navigatorKey.pushNamed('login');
@@ -79,7 +78,8 @@ async function logout(): Promise<void> {
   const prefs = await SharedPreferences.getInstance();
   const token = prefs.getString('token');
   if (token === null || token === '') return;
-  await clearDriver();
+  // No await from the check to the removal: a second "logout" finds no token.
+  clearDriver(prefs);
   if (navigatorKey.canPop()) navigatorKey.pop();
   void navigatorKey.pushNamed('login');
   bus.emit('login', '');
