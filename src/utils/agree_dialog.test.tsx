@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { NavigatorHost, navigatorKey } from '../platform/navigator';
 import { SharedPreferences } from '../platform/preferences';
 import { resetAppState } from '../testing/standin';
+import { captureForEachTest } from '../testing/capture';
 import { AGREE_BODY, _alertDialog } from './agree_dialog';
 
 const exitApp = vi.hoisted(() => vi.fn(async () => undefined));
@@ -24,6 +25,7 @@ function rgbHex(css: string): string {
   );
 }
 
+const { printed } = captureForEachTest();
 const dialogs = () => document.querySelectorAll('.agree-dialog');
 
 beforeEach(async () => {
@@ -119,5 +121,6 @@ describe('agreement dialog', () => {
     expect(dialogs()[0]).not.toBe(first);
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect((await SharedPreferences.getInstance()).getString('agree')).toBeNull();
+    await waitFor(() => expect(printed).toEqual(['exitApp failed: Error: not implemented']));
   });
 });
