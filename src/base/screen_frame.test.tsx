@@ -3,12 +3,18 @@ import { render, screen } from '@testing-library/react';
 import { provider } from '../platform/provider';
 import { CHECKOUT_BLUE } from '../global/tokens';
 import { ThemeViewmodel } from '../viewmodel/theme_viewmodel';
+import { themes } from '../global/global_theme';
+import { captureForEachTest } from '../testing/capture';
 import { ScreenFrame, type FrameSpec } from './screen_frame';
+
+const { printed } = captureForEachTest();
 
 beforeEach(() => {
   provider.reset();
   const theme = new ThemeViewmodel();
   theme.setColor(1);
+  // The theme prints its choice and its colours.
+  expect(printed).toEqual(['color:1', JSON.stringify(themes)]);
   provider.installValue(ThemeViewmodel, theme);
 });
 
