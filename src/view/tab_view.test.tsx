@@ -42,9 +42,26 @@ describe('TabView', () => {
   it('mounts all three tabs at start: each hears "login" before it is ever visited', () => {
     const { container } = render(<TabView />);
     act(() => bus.emit('login', ''));
+    expect(visibleTab(container)).toBe(0);
+    fireEvent.click(item('附近'));
+    fireEvent.click(item('我的'));
     const counts = [...container.querySelectorAll('.tab-login-count')].map((e) => e.textContent);
     expect(counts).toEqual(['登录事件：1', '登录事件：1', '登录事件：1']);
-    expect(visibleTab(container)).toBe(0);
+  });
+
+  it('draws a tab body when the tab is first shown and keeps it drawn', () => {
+    const { container } = render(<TabView />);
+    const drawnTabs = () =>
+      [...container.querySelectorAll<HTMLElement>('.tab-page')]
+        .filter((p) => p.querySelector('[data-testid^="tab-"]'))
+        .map((p) => Number(p.dataset.tab));
+    expect(drawnTabs()).toEqual([0]);
+    act(() => bus.emit('VIP_CLICK'));
+    expect(drawnTabs()).toEqual([0, 1]);
+    fireEvent.click(item('首页'));
+    expect(drawnTabs()).toEqual([0, 1]);
+    fireEvent.click(item('我的'));
+    expect(drawnTabs()).toEqual([0, 1, 2]);
   });
 
   it('switching tabs keeps each tab as it was', async () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { TabBar } from 'antd-mobile';
 import { EnvironmentOutline, UserOutline } from 'antd-mobile-icons';
 import { bus } from '../eventbus/event_bus';
@@ -6,6 +6,7 @@ import { tabSelectedColor } from '../global/global_theme';
 import { HomeView } from './home/home_view';
 import { NearbyView } from './home/nearby_view';
 import { UserView } from './user/user_view';
+import { TabDrawn } from './tab_drawn';
 
 function HomeIcon() {
   return (
@@ -31,13 +32,19 @@ const TABS: { key: string; title: string; icon: ReactNode }[] = [
 
 /** The three tabs, mounted at start and kept alive; only the selected one shows. */
 export function TabView() {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelected] = useState(0);
+  // Tabs that have been shown; the others have not drawn their bodies yet.
+  const [drawn, setDrawn] = useState<readonly boolean[]>([true, false, false]);
+  const setSelectedIndex = useCallback((i: number) => {
+    setSelected(i);
+    setDrawn((d) => (d[i] ? d : d.map((x, j) => x || j === i)));
+  }, []);
 
   useLayoutEffect(() => {
     const onVip = () => setSelectedIndex(1);
     bus.on('VIP_CLICK', onVip);
     return () => bus.off('VIP_CLICK', onVip);
-  }, []);
+  }, [setSelectedIndex]);
 
   const pages = [<HomeView key="0" />, <NearbyView key="1" />, <UserView key="2" />];
   return (
@@ -57,7 +64,7 @@ export function TabView() {
               visibility: i === selectedIndex ? 'visible' : 'hidden',
             }}
           >
-            {p}
+            <TabDrawn.Provider value={drawn[i]}>{p}</TabDrawn.Provider>
           </div>
         ))}
       </div>

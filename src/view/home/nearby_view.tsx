@@ -23,6 +23,7 @@ import type { VipSortProductDto } from '../../model/bean/all_sort_vip_data';
 import { NearbyViewmodel } from '../../viewmodel/home/nearby_viewmodel';
 import { VipBuyView } from '../../routes/screens';
 import { PANEL_START, nextPanel, type PanelState, type PanelTrigger } from './nearby_panel';
+import { useTabDrawn } from '../tab_drawn';
 
 // The panel's lists, detail and search list load when first shown, not with the first screen.
 const PanelBody = lazy(() => import('./nearby_parts').then((m) => ({ default: m.PanelBody })));
@@ -114,6 +115,7 @@ const arrowButton: CSSProperties = {
 
 export function NearbyView() {
   const vm = useViewModel(NearbyViewmodel);
+  const drawn = useTabDrawn();
   const [panel, setPanel] = useState<PanelState>(PANEL_START);
   const [selectType, setSelectType] = useState('');
   const [searchText, setSearchText] = useState('');
@@ -273,6 +275,7 @@ export function NearbyView() {
 
   const parks = vm.allSortParkData?.data ?? [];
 
+  if (!drawn) return <div className="nearby-view" />;
   return (
     <div className="nearby-view" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {getAppbar('附近')}

@@ -21,6 +21,7 @@ import { forgetDriver } from '../../viewmodel/forget_driver';
 import { UserViewmodel } from '../../viewmodel/user_viewmodel';
 import { BottomClipper } from '../home/home_title_bg_view';
 import { showHotlineDialog } from './hotline_dialog';
+import { useTabDrawn } from '../tab_drawn';
 
 const commonTitles = ['订单管理', '我的VIP', '我的钱包', '车辆管理'];
 const otherTitles = ['客服热线', '关于我们'];
@@ -187,6 +188,7 @@ function TopCard({ isLogin }: { isLogin: boolean }) {
 /** The third tab: created once by the tab screen and kept with it. */
 export function UserView() {
   const [isLogin, setIsLogin] = useState(false);
+  const drawn = useTabDrawn();
 
   useLayoutEffect(() => {
     /** Logged in or out by the stored token; logged in, the profile loads. */
@@ -221,6 +223,7 @@ export function UserView() {
   ];
   const other = [showHotlineDialog, () => void navigatorKey.pushNamed('about')];
 
+  if (!drawn) return <div className="user-view" />;
   return (
     <div
       className="user-view"

@@ -1,0 +1,12 @@
+import { createContext, useContext } from 'react';
+
+/**
+ * False while a tab of the tab screen has not been shown yet: the tab keeps its state and
+ * listeners from the start but draws its body only once it is first selected.
+ * Outside the tab screen (a screen opened as a route) it is true.
+ */
+export const TabDrawn = createContext(true);
+
+export function useTabDrawn(): boolean {
+  return useContext(TabDrawn);
+}
