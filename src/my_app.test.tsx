@@ -2,11 +2,30 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SharedPreferences } from './platform/preferences';
-import { provider } from './platform/provider';
+import { provider, type ChangeNotifier, type ViewModelType } from './platform/provider';
 import { navigatorKey } from './platform/navigator';
 import { setPrintSink } from './platform/log';
 import { resetAppState } from './testing/standin';
 import { ThemeViewmodel } from './viewmodel/theme_viewmodel';
+import { LoginViewmodel } from './viewmodel/login_viewmodel';
+import { LoveImageViewmodel } from './viewmodel/love_image_viewmodel';
+import { AppVersionViewmodel } from './viewmodel/app_version_viewmodel';
+import { CarViewmodel } from './viewmodel/car_viewmodel';
+import { MoneyViewmodel } from './viewmodel/money_viewmodel';
+import { UserViewmodel } from './viewmodel/user_viewmodel';
+import { VipViewmodel } from './viewmodel/vip_viewmodel';
+import { HomeViewmodel } from './viewmodel/home/home_viewmodel';
+import { NearbyViewmodel } from './viewmodel/home/nearby_viewmodel';
+import {
+  AccoutingAddViewmodel,
+  AccoutingViewmodel,
+  CarInputViewmodel,
+  HistoryArrearsViewmodel,
+  MoneyCountViewmodel,
+  ParkOrderViewmodel,
+  ParkingSpaceViewmodel,
+  UserPhoneViewmodel,
+} from './viewmodel/unused_viewmodels';
 import { installProviders, startUp } from './my_app';
 
 // The root route only; the real tabs have tests of their own.
@@ -17,35 +36,46 @@ beforeEach(() => {
   setPrintSink(() => undefined);
 });
 
-const ORDER = [
-  'LoginViewmodel',
-  'ThemeViewmodel',
-  'AccoutingViewmodel',
-  'AccoutingAddViewmodel',
-  'LoveImageViewmodel',
-  'CarInputViewmodel',
-  'HomeViewmodel',
-  'ParkingSpaceViewmodel',
-  'ParkOrderViewmodel',
-  'HistoryArrearsViewmodel',
-  'MoneyCountViewmodel',
-  'UserPhoneViewmodel',
-  'AppVersionViewmodel',
-  'CarViewmodel',
-  'MoneyViewmodel',
-  'UserViewmodel',
-  'NearbyViewmodel',
-  'VipViewmodel',
+const ORDER: [string, ViewModelType<ChangeNotifier>][] = [
+  ['LoginViewmodel', LoginViewmodel],
+  ['ThemeViewmodel', ThemeViewmodel],
+  ['AccoutingViewmodel', AccoutingViewmodel],
+  ['AccoutingAddViewmodel', AccoutingAddViewmodel],
+  ['LoveImageViewmodel', LoveImageViewmodel],
+  ['CarInputViewmodel', CarInputViewmodel],
+  ['HomeViewmodel', HomeViewmodel],
+  ['ParkingSpaceViewmodel', ParkingSpaceViewmodel],
+  ['ParkOrderViewmodel', ParkOrderViewmodel],
+  ['HistoryArrearsViewmodel', HistoryArrearsViewmodel],
+  ['MoneyCountViewmodel', MoneyCountViewmodel],
+  ['UserPhoneViewmodel', UserPhoneViewmodel],
+  ['AppVersionViewmodel', AppVersionViewmodel],
+  ['CarViewmodel', CarViewmodel],
+  ['MoneyViewmodel', MoneyViewmodel],
+  ['UserViewmodel', UserViewmodel],
+  ['NearbyViewmodel', NearbyViewmodel],
+  ['VipViewmodel', VipViewmodel],
 ];
 
 describe('start-up', () => {
   it('installs the 18 providers in order, creating none but the given theme', () => {
     const theme = new ThemeViewmodel();
     installProviders(theme);
-    const types = provider.installedTypes();
-    expect(types.map((t) => t.name)).toEqual(ORDER);
-    expect(types.filter((t) => provider.isCreated(t)).map((t) => t.name)).toEqual(['ThemeViewmodel']);
+    const keys = provider.installedKeys();
+    expect(keys).toEqual(ORDER.map(([key]) => key));
+    expect(keys.filter((k) => provider.isCreated(k))).toEqual(['ThemeViewmodel']);
     expect(provider.read(ThemeViewmodel)).toBe(theme);
+  });
+
+  it('each provider is its view model, created from its class at the first look-up and kept', () => {
+    installProviders(new ThemeViewmodel());
+    for (const [key, type] of ORDER) {
+      expect(type.key).toBe(key);
+      const vm = provider.read(type);
+      expect(vm).toBeInstanceOf(type);
+      expect(provider.isCreated(key)).toBe(true);
+      expect(provider.read(type)).toBe(vm);
+    }
   });
 
   it.each([

@@ -16,46 +16,35 @@ import { appTitle } from './settings';
 import { themeCss } from './global/global_theme';
 import { textColorOn } from './global/tokens';
 import { ThemeViewmodel } from './viewmodel/theme_viewmodel';
-import { LoginViewmodel } from './viewmodel/login_viewmodel';
-import { LoveImageViewmodel } from './viewmodel/love_image_viewmodel';
-import { AppVersionViewmodel } from './viewmodel/app_version_viewmodel';
-import { CarViewmodel } from './viewmodel/car_viewmodel';
-import { MoneyViewmodel } from './viewmodel/money_viewmodel';
-import { UserViewmodel } from './viewmodel/user_viewmodel';
-import { VipViewmodel } from './viewmodel/vip_viewmodel';
-import { HomeViewmodel } from './viewmodel/home/home_viewmodel';
-import { NearbyViewmodel } from './viewmodel/home/nearby_viewmodel';
-import {
-  AccoutingAddViewmodel,
-  AccoutingViewmodel,
-  CarInputViewmodel,
-  HistoryArrearsViewmodel,
-  MoneyCountViewmodel,
-  ParkOrderViewmodel,
-  ParkingSpaceViewmodel,
-  UserPhoneViewmodel,
-} from './viewmodel/unused_viewmodels';
 
-/** The 18 view models, in start-up order; the theme's is the one start-up made. */
+/** The 18 view models by key, in start-up order; each is created from its class at the first look-up. */
+const VIEW_MODELS = [
+  'LoginViewmodel',
+  'ThemeViewmodel',
+  'AccoutingViewmodel',
+  'AccoutingAddViewmodel',
+  'LoveImageViewmodel',
+  'CarInputViewmodel',
+  'HomeViewmodel',
+  'ParkingSpaceViewmodel',
+  'ParkOrderViewmodel',
+  'HistoryArrearsViewmodel',
+  'MoneyCountViewmodel',
+  'UserPhoneViewmodel',
+  'AppVersionViewmodel',
+  'CarViewmodel',
+  'MoneyViewmodel',
+  'UserViewmodel',
+  'NearbyViewmodel',
+  'VipViewmodel',
+];
+
+/** Declares the 18 providers in order; the theme's is the instance start-up made. */
 export function installProviders(theme: ThemeViewmodel): void {
-  provider.install(LoginViewmodel, () => new LoginViewmodel());
-  provider.installValue(ThemeViewmodel, theme);
-  provider.install(AccoutingViewmodel, () => new AccoutingViewmodel());
-  provider.install(AccoutingAddViewmodel, () => new AccoutingAddViewmodel());
-  provider.install(LoveImageViewmodel, () => new LoveImageViewmodel());
-  provider.install(CarInputViewmodel, () => new CarInputViewmodel());
-  provider.install(HomeViewmodel, () => new HomeViewmodel());
-  provider.install(ParkingSpaceViewmodel, () => new ParkingSpaceViewmodel());
-  provider.install(ParkOrderViewmodel, () => new ParkOrderViewmodel());
-  provider.install(HistoryArrearsViewmodel, () => new HistoryArrearsViewmodel());
-  provider.install(MoneyCountViewmodel, () => new MoneyCountViewmodel());
-  provider.install(UserPhoneViewmodel, () => new UserPhoneViewmodel());
-  provider.install(AppVersionViewmodel, () => new AppVersionViewmodel());
-  provider.install(CarViewmodel, () => new CarViewmodel());
-  provider.install(MoneyViewmodel, () => new MoneyViewmodel());
-  provider.install(UserViewmodel, () => new UserViewmodel());
-  provider.install(NearbyViewmodel, () => new NearbyViewmodel());
-  provider.install(VipViewmodel, () => new VipViewmodel());
+  for (const key of VIEW_MODELS) {
+    if (key === ThemeViewmodel.key) provider.installValue(ThemeViewmodel, theme);
+    else provider.declare(key);
+  }
 }
 
 /** The root: theme, screen-size column, the navigator and the overlay above it. */

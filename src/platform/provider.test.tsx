@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { ChangeNotifier, provider, readViewModel, useViewModel } from './provider';
 
 class CounterViewmodel extends ChangeNotifier {
+  static readonly key = 'CounterViewmodel';
   static made = 0;
   count = 0;
   constructor() {
@@ -14,7 +15,9 @@ class CounterViewmodel extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-class OtherViewmodel extends ChangeNotifier {}
+class OtherViewmodel extends ChangeNotifier {
+  static readonly key = 'OtherViewmodel';
+}
 
 let renders: Record<string, number>;
 
@@ -41,17 +44,33 @@ describe('provider', () => {
     const theme = new OtherViewmodel();
     provider.installValue(OtherViewmodel, theme);
     expect(CounterViewmodel.made).toBe(0);
-    expect(provider.isCreated(CounterViewmodel)).toBe(false);
+    expect(provider.isCreated('CounterViewmodel')).toBe(false);
     const a = provider.read(CounterViewmodel);
     expect(provider.read(CounterViewmodel)).toBe(a);
     expect(readViewModel(CounterViewmodel)).toBe(a);
     expect(CounterViewmodel.made).toBe(1);
     expect(provider.read(OtherViewmodel)).toBe(theme);
-    expect(provider.installedTypes()).toEqual([CounterViewmodel, OtherViewmodel]);
+    expect(provider.installedKeys()).toEqual(['CounterViewmodel', 'OtherViewmodel']);
+  });
+
+  it('a declared key is created from the class of its first look-up; created() does not create', () => {
+    provider.declare('OtherViewmodel');
+    provider.declare('CounterViewmodel');
+    expect(provider.created<typeof CounterViewmodel>('CounterViewmodel')).toBeUndefined();
+    expect(CounterViewmodel.made).toBe(0);
+    const a = provider.read(CounterViewmodel);
+    expect(a).toBeInstanceOf(CounterViewmodel);
+    expect(CounterViewmodel.made).toBe(1);
+    expect(provider.created<typeof CounterViewmodel>('CounterViewmodel')).toBe(a);
+    expect(provider.read(CounterViewmodel)).toBe(a);
+    expect(CounterViewmodel.made).toBe(1);
+    expect(provider.isCreated('OtherViewmodel')).toBe(false);
+    expect(provider.installedKeys()).toEqual(['OtherViewmodel', 'CounterViewmodel']);
   });
 
   it('a look-up of a type nobody installed fails with its name', () => {
-    expect(() => provider.read(CounterViewmodel)).toThrow(/CounterViewmodel/);
+    provider.declare('OtherViewmodel');
+    expect(() => provider.read(CounterViewmodel)).toThrow('no provider for CounterViewmodel');
   });
 
   it('useViewModel rebuilds on notify and stops listening on unmount; readViewModel does not rebuild', () => {

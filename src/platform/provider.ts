@@ -33,50 +33,64 @@ export class ChangeNotifier {
   dispose(): void {}
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ViewModelType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
+/** A view model class; `key` names it in the registry (minified class names cannot). */
+export type ViewModelType<T extends ChangeNotifier> = (new () => T) & { readonly key: string };
 
 interface Entry {
-  create: () => ChangeNotifier;
+  create?: () => ChangeNotifier;
   instance?: ChangeNotifier;
 }
 
-/** The app's view models, each created at its first look-up and kept while the app runs. */
+/**
+ * The app's view models, declared by key in a fixed order and each created at its first
+ * look-up (from the class handed to it) and kept while the app runs.
+ */
 class ProviderRegistry {
-  private readonly entries = new Map<ViewModelType<ChangeNotifier>, Entry>();
-  private readonly order: ViewModelType<ChangeNotifier>[] = [];
+  private readonly entries = new Map<string, Entry>();
 
+  /** Declares a view model; it is created from its class at the first look-up. */
+  declare(key: string): void {
+    this.entries.set(key, {});
+  }
+
+  /** Declares a view model made by `create` at the first look-up. */
   install<T extends ChangeNotifier>(type: ViewModelType<T>, create: () => T): void {
-    if (!this.entries.has(type)) this.order.push(type);
-    this.entries.set(type, { create });
+    this.entries.set(type.key, { create });
   }
 
   /** Installs an existing instance (start-up's theme view model). */
   installValue<T extends ChangeNotifier>(type: ViewModelType<T>, value: T): void {
-    if (!this.entries.has(type)) this.order.push(type);
-    this.entries.set(type, { create: () => value, instance: value });
+    this.entries.set(type.key, { instance: value });
   }
 
   read<T extends ChangeNotifier>(type: ViewModelType<T>): T {
-    const entry = this.entries.get(type);
-    if (!entry) throw new Error(`no provider for ${type.name}`);
-    if (!entry.instance) entry.instance = entry.create();
+    const entry = this.entries.get(type.key);
+    if (!entry) throw new Error(`no provider for ${type.key}`);
+    entry.instance ??= entry.create ? entry.create() : new type();
     return entry.instance as T;
   }
 
-  isCreated(type: ViewModelType<ChangeNotifier>): boolean {
-    return this.entries.get(type)?.instance !== undefined;
+  isCreated(key: string): boolean {
+    return this.entries.get(key)?.instance !== undefined;
   }
 
-  installedTypes(): ViewModelType<ChangeNotifier>[] {
-    return [...this.order];
+  /**
+   * The view model of class `C` if it has been created, without creating it (nor loading its
+   * class: `C` is only a type here, its key the argument).
+   */
+  created<C extends ViewModelType<ChangeNotifier>>(key: C['key']): InstanceType<C> | undefined {
+    return this.entries.get(key)?.instance as InstanceType<C> | undefined;
+  }
+
+  /** The declared keys, in declaration order. */
+  installedKeys(): string[] {
+    return [...this.entries.keys()];
   }
 
   /** Drops every provider (tests); those created are disposed, so none acts after its test. */
   reset(): void {
     for (const e of this.entries.values()) e.instance?.dispose();
     this.entries.clear();
-    this.order.length = 0;
   }
 }
 

@@ -12,6 +12,7 @@ export const ABOUT_CHECK = 'about';
 
 /** The update information of the last successful check. */
 export class AppVersionViewmodel extends ChangeNotifier {
+  static readonly key = 'AppVersionViewmodel';
   versionData: VersionData | null = null;
 
   /** One check, without a loading overlay; "appVersion" with `source` follows a good reply. */

@@ -68,6 +68,7 @@ export async function requestCarList(stillWanted: () => boolean): Promise<CarLis
 
 /** The driver's bound vehicles, shared by the vehicle screens, the order history and the VIP purchase. */
 export class CarViewmodel extends ChangeNotifier {
+  static readonly key = 'CarViewmodel';
   carListData: CarListData = CarListData.empty();
   /** Position of the vehicle chosen in the VIP purchase; always inside the list once one has loaded. */
   index = 0;

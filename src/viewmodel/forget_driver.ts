@@ -2,22 +2,30 @@
 import { Global as Global1 } from '../global/global1';
 import { Global as Global2 } from '../global/global2';
 import { setAuthorization } from '../global/client_base';
-import { provider, type ChangeNotifier, type ViewModelType } from '../platform/provider';
-import { CarViewmodel } from './car_viewmodel';
-import { HomeViewmodel } from './home/home_viewmodel';
-import { NearbyViewmodel } from './home/nearby_viewmodel';
-import { MoneyViewmodel } from './money_viewmodel';
-import { UserViewmodel } from './user_viewmodel';
-import { VipViewmodel } from './vip_viewmodel';
+import { provider } from '../platform/provider';
+import type { CarViewmodel } from './car_viewmodel';
+import type { HomeViewmodel } from './home/home_viewmodel';
+import type { NearbyViewmodel } from './home/nearby_viewmodel';
+import type { MoneyViewmodel } from './money_viewmodel';
+import type { UserViewmodel } from './user_viewmodel';
+import type { VipViewmodel } from './vip_viewmodel';
 
-/** The view models that hold a driver's data. */
-const DRIVER_DATA: ViewModelType<ChangeNotifier & { forgetDriver(): void }>[] = [
-  UserViewmodel,
-  CarViewmodel,
-  MoneyViewmodel,
-  VipViewmodel,
-  HomeViewmodel,
-  NearbyViewmodel,
+type DriverData =
+  | typeof UserViewmodel
+  | typeof CarViewmodel
+  | typeof MoneyViewmodel
+  | typeof VipViewmodel
+  | typeof HomeViewmodel
+  | typeof NearbyViewmodel;
+
+/** The view models that hold a driver's data, by key (their code need not have loaded). */
+const DRIVER_DATA: DriverData['key'][] = [
+  'UserViewmodel',
+  'CarViewmodel',
+  'MoneyViewmodel',
+  'VipViewmodel',
+  'HomeViewmodel',
+  'NearbyViewmodel',
 ];
 
 /**
@@ -27,5 +35,5 @@ const DRIVER_DATA: ViewModelType<ChangeNotifier & { forgetDriver(): void }>[] = 
 export function forgetDriver(): void {
   setAuthorization(Global1.getInstance().client, null);
   setAuthorization(Global2.getInstance().client, null);
-  for (const type of DRIVER_DATA) if (provider.isCreated(type)) provider.read(type).forgetDriver();
+  for (const key of DRIVER_DATA) provider.created<DriverData>(key)?.forgetDriver();
 }

@@ -55,6 +55,7 @@ export function closeRoute(id: number | undefined, result?: unknown): boolean {
 type LoginPath = 'code' | 'wechat' | 'alipay' | 'oneTap';
 
 export class LoginViewmodel extends ChangeNotifier {
+  static readonly key = 'LoginViewmodel';
   /**
    * One guard per login path: a login under way refuses another on the same path until its
    * reply is handled, and leaves the other paths free.

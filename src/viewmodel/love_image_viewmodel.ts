@@ -10,6 +10,7 @@ export const IMGS_PATH = '/dqm/Imgs';
 
 /** The driver's photos on the operator's server. */
 export class LoveImageViewmodel extends ChangeNotifier {
+  static readonly key = 'LoveImageViewmodel';
   private imgs: LoveImage[] | null = null;
   private loads = 0;
 

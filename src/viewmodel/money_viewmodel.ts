@@ -22,6 +22,7 @@ type ReplyBody = { code?: unknown; msg?: unknown; data?: unknown };
 
 /** The driver's wallet: balances, the recharge activity, opening and recharge orders. */
 export class MoneyViewmodel extends ChangeNotifier {
+  static readonly key = 'MoneyViewmodel';
   moneyActivityData: MoneyActivityData = MoneyActivityData.empty();
   /** Wallet total, fen text as sent. */
   totalAmount = '0';

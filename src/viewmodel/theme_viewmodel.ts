@@ -4,6 +4,7 @@ import { themes } from '../global/global_theme';
 
 /** The app's primary colour, as an index into `themes`. */
 export class ThemeViewmodel extends ChangeNotifier {
+  static readonly key = 'ThemeViewmodel';
   colorIndex = 0;
 
   setColor(value: number): void {

@@ -15,6 +15,7 @@ type ProfileKey = (typeof PROFILE_KEYS)[number];
 
 /** The user centre's driver: profile (cached in the store) and its own copy of the vehicle list. */
 export class UserViewmodel extends ChangeNotifier {
+  static readonly key = 'UserViewmodel';
   nickName = '';
   phone = '';
   avatar = '';

@@ -68,6 +68,7 @@ export function passMark(list: VipRecordData, key: PassKey): string {
 
 /** VIP products, the passes held, and purchase and renewal orders. */
 export class VipViewmodel extends ChangeNotifier {
+  static readonly key = 'VipViewmodel';
   /** The product the purchase screen shows: the last one loaded successfully. */
   vipDetailData: VipDetailData = VipDetailData.empty();
   /** Amount to pay for that product, yuan with two decimals. */

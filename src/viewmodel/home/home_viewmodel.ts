@@ -32,7 +32,7 @@ import { parseFen } from '../../utils/money';
 import { findNearestParkModel } from '../../model/nearby_model';
 import { PayOrderListView } from '../../routes/screens';
 import { TepayBridge, type TepayResult } from '../../tepay_bridge/tepay_bridge';
-import { MoneyViewmodel } from '../money_viewmodel';
+import type { MoneyViewmodel } from '../money_viewmodel';
 
 /** Only an order that can be paid is ever selected. */
 function setChecked(order: ParkingOrderList, value: boolean): void {
@@ -114,6 +114,7 @@ export function isPayableOrder(order: ParkingOrderList): boolean {
 
 /** Checkout state, home-tab data, the nearest car park and the order history. */
 export class HomeViewmodel extends ChangeNotifier {
+  static readonly key = 'HomeViewmodel';
   walletTradeId = '';
   totalAmount = 0;
   totalDiscountAmount = 0;
@@ -491,7 +492,7 @@ export class HomeViewmodel extends ChangeNotifier {
     this.notifyListeners();
     overlay.show('正在确认支付结果...');
     try {
-      if (provider.isCreated(MoneyViewmodel)) void provider.read(MoneyViewmodel).getMoney();
+      void provider.created<typeof MoneyViewmodel>('MoneyViewmodel')?.getMoney();
       const bill = await this.allBill(payment.carNumber, payment.carType);
       if (!bill) return 'unknown';
       const left = new Set(bill.data.allOrderList.flatMap((g) => g.parkingOrderList.map((o) => o.orderId)));

@@ -33,6 +33,7 @@ function intOf(data: Record<string, unknown>, key: string): number | null {
 
 /** The car parks of the nearby tab: near the driver, with VIP products, found by name, selected. */
 export class NearbyViewmodel extends ChangeNotifier {
+  static readonly key = 'NearbyViewmodel';
   allSortParkData: AllSortParkData | null = null;
   allParkListData: AllParkListData | null = null;
   allSortVipData: AllSortVipData = AllSortVipData.empty();
