@@ -6,7 +6,8 @@ import { Global } from '../global/global2';
 import { navigatorKey } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
 import { carDelModel, carListModel, carSaveModel } from '../model/car_model';
-import { CAR_LIST_UNREADABLE, CarViewmodel } from './car_viewmodel';
+import { CarViewmodel } from './car_viewmodel';
+import { CAR_LIST_UNREADABLE } from './car_requests';
 
 const DEMO = '13800000001';
 const NEWCOMER = '13900000002';

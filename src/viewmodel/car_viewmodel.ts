@@ -1,70 +1,15 @@
 import { ChangeNotifier } from '../platform/provider';
 import { navigatorKey } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
-import { print } from '../platform/log';
-import { SharedPreferences } from '../platform/preferences';
-import type { HttpResponse } from '../platform/http';
-import { Global } from '../global/global2';
-import { setAuthorization } from '../global/client_base';
 import { bus } from '../eventbus/event_bus';
-import { carDelModel, carListModel, carSaveModel } from '../model/car_model';
-import { CarListData, carListDataFromJson } from '../model/bean/car_list_data';
+import { carDelModel, carSaveModel } from '../model/car_model';
+import { CarListData } from '../model/bean/car_list_data';
 import { refusalText } from '../model/bean/base_response';
 import { closeRoute } from './login_viewmodel';
+import { putStoredToken, requestCarList, send, showLoading } from './car_requests';
 
 /** What the add screen is closed with after a binding. */
 export const CAR_SAVED = 'success';
-/** Shown when a vehicle list reply cannot be read; the list shown stays as it was. */
-export const CAR_LIST_UNREADABLE = '车辆加载失败，请稍后重试';
-
-export type ReplyBody = { code?: unknown; msg?: unknown; data?: unknown };
-
-function showLoading(status: string): void {
-  if (!overlay.isShow) overlay.show(status);
-}
-
-/** Puts the stored token, bare, on the second client (no value when none is stored). */
-export async function putStoredToken(): Promise<void> {
-  const prefs = await SharedPreferences.getInstance();
-  setAuthorization(Global.getInstance().client, prefs.getString('token'));
-}
-
-/** Sends and prints the reply; undefined when the request failed (the client has told the driver). */
-export async function send(request: () => Promise<HttpResponse>): Promise<ReplyBody | undefined> {
-  let res: HttpResponse;
-  try {
-    res = await request();
-  } catch {
-    return undefined;
-  }
-  print(res.data);
-  return res.data !== null && typeof res.data === 'object' ? (res.data as ReplyBody) : {};
-}
-
-/**
- * The vehicle-list request as both lists make it: the loading overlay, the stored token, the printed
- * reply, a refusal's toast, the decoding. Undefined when nothing usable came (the driver has been
- * told) or when `stillWanted` says a later request has taken its place; a list leaves the overlay up.
- */
-export async function requestCarList(stillWanted: () => boolean): Promise<CarListData | undefined> {
-  showLoading('正在查询...');
-  await putStoredToken();
-  const body = await send(carListModel);
-  if (!stillWanted() || !body) return undefined;
-  if (body.code !== 200) {
-    overlay.showError(refusalText(body));
-    overlay.dismiss();
-    return undefined;
-  }
-  try {
-    return carListDataFromJson(JSON.stringify(body));
-  } catch (e) {
-    print('vehicle list cannot be decoded:', e instanceof Error ? e.message : e);
-    overlay.dismiss();
-    overlay.showError(CAR_LIST_UNREADABLE);
-    return undefined;
-  }
-}
 
 /** The driver's bound vehicles, shared by the vehicle screens, the order history and the VIP purchase. */
 export class CarViewmodel extends ChangeNotifier {

@@ -5,7 +5,7 @@ import { print } from '../platform/log';
 import { SharedPreferences } from '../platform/preferences';
 import { bus } from '../eventbus/event_bus';
 import { getUserInfoModel } from '../model/user_model';
-import { putStoredToken, requestCarList, send } from './car_viewmodel';
+import { putStoredToken, requestCarList, send } from './car_requests';
 import type { CarListData } from '../model/bean/car_list_data';
 import { refusalText } from '../model/bean/base_response';
 
