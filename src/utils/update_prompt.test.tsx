@@ -37,9 +37,11 @@ afterEach(() => {
   act(() => navigatorKey.reset());
 });
 
+/** One check; when it offered an update, until its dialog is up (its code loads on first use). */
 async function check(version: Record<string, string>): Promise<void> {
   await s.api('/version', version);
   await act(() => provider.read(AppVersionViewmodel).appVersion());
+  if (records.at(-1)) await waitFor(() => expect(dialog()).not.toBeNull());
 }
 
 const dialog = () => document.querySelector('.update-dialog');

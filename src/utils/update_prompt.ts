@@ -4,14 +4,7 @@ import type { Version } from '../model/bean/version_data';
 import { htmlText } from '../platform/html_text';
 import { print } from '../platform/log';
 import { provider } from '../platform/provider';
-import {
-  initUpdateDialog,
-  isAndroid,
-  setUpdateErrorHandler,
-  showUpdateDialog,
-  type UpdateDialogOptions,
-  type UpdateRecord,
-} from '../platform/update_dialog';
+import type { UpdateDialogOptions, UpdateRecord } from '../platform/update_dialog';
 import { parseFen as parseWholeNumber } from './money';
 import { AppVersionViewmodel } from '../viewmodel/app_version_viewmodel';
 
@@ -36,8 +29,17 @@ export function isLatestVersion(version: Version): boolean {
   return Global.getInstance().localVersionNumber === version.versionNumber;
 }
 
+type UpdateDialog = typeof import('../platform/update_dialog');
+
+let dialogCode: Promise<UpdateDialog> | undefined;
+/** The dialog's code, loaded only when an update is offered. */
+function loadDialog(): Promise<UpdateDialog> {
+  dialogCode ??= import('../platform/update_dialog');
+  return dialogCode;
+}
+
 /** On Android only: the updater's options and an error handler that prints. */
-function initUpdater(): void {
+function initUpdater({ isAndroid, initUpdateDialog, setUpdateErrorHandler }: UpdateDialog): void {
   if (!isAndroid()) return;
   initUpdateDialog(UPDATE_DIALOG_OPTIONS).catch((e: unknown) => print('update dialog init failed:', e));
   setUpdateErrorHandler((e) => print('update dialog error:', e));
@@ -45,13 +47,14 @@ function initUpdater(): void {
 
 /**
  * Offers `version` as an update, whatever its number (the caller has compared
- * it). Returns the record shown, or null when the version number is not a
- * whole number and nothing is shown.
+ * it). Returns the record the dialog shows once its code has loaded, or null
+ * when the version number is not a whole number and nothing is shown.
  */
 export function offerUpdate(version: Version): UpdateRecord | null {
   const isForce = version.isUpdate === '0';
   const updateContent = htmlText(version.updateBody ?? '');
-  initUpdater();
+  const dialog = loadDialog();
+  void dialog.then(initUpdater);
   const versionCode = parseWholeNumber(version.versionNumber);
   if (versionCode === null) {
     print('update: version number is not a whole number');
@@ -67,7 +70,7 @@ export function offerUpdate(version: Version): UpdateRecord | null {
     downloadUrl: version.apkUrl ?? '',
     apkSize: APK_SIZE,
   };
-  showUpdateDialog(record);
+  void dialog.then((d) => d.showUpdateDialog(record));
   return record;
 }
 
