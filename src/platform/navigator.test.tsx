@@ -155,6 +155,24 @@ describe('NavigatorHost', () => {
     expect(screen.getByTestId('page-tab').dataset.topRoute).toBe('true');
   });
 
+  it('builds each route once: routes opened or closed above a screen do not render it again', () => {
+    let renders = 0;
+    function Quiet() {
+      renders++;
+      return <p>quiet</p>;
+    }
+    nav.reset('tab');
+    render(<NavigatorHost nav={nav} />);
+    act(() => void nav.push(() => <Quiet />));
+    expect(renders).toBe(1);
+    act(() => void nav.showDialog(() => <p>dialog</p>));
+    act(() => void nav.pushNamed('a'));
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    expect(screen.getByText('quiet')).toBeTruthy();
+    expect(renders).toBe(1);
+  });
+
   it('keeps the page beneath a dialog visible', () => {
     const { container } = render(<NavigatorHost nav={nav} />);
     act(() => void nav.showDialog(() => <p>dialog</p>));

@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -526,10 +527,15 @@ const RouteLayer = memo(function RouteLayer({ entry, z, hidden, isTop, nav }: La
   useEffect(() => {
     drawnAt.current = performance.now();
   }, []);
-  const content = (
-    <RouteContext.Provider value={entry}>
-      <Suspense fallback={routeFallback}>{entry.build()}</Suspense>
-    </RouteContext.Provider>
+  // Built once: a layer drawn again (another route on top, or back on top) keeps its screen's
+  // element, so the screen beneath is not rendered again for it.
+  const content = useMemo(
+    () => (
+      <RouteContext.Provider value={entry}>
+        <Suspense fallback={routeFallback}>{entry.build()}</Suspense>
+      </RouteContext.Provider>
+    ),
+    [entry],
   );
   if (entry.kind === 'page') {
     return (
