@@ -14,14 +14,24 @@ export function lazyScreen<P extends object>(
   frame: FrameSpec,
 ): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const get = () => {
-    loading ??= load().catch((e: unknown) => {
-      loading = undefined;
-      throw e;
-    });
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    );
     return loading;
   };
-  const Lazy = lazy(async () => ({ default: await get() })) as unknown as ComponentType<P>;
+  // Code that has arrived already draws at once: a thenable that answers in the same call lets
+  // the first render go on without suspending (a shown fallback would hold the screen back).
+  const Lazy = lazy(() =>
+    loaded
+      ? ({ then: (done: (m: { default: ComponentType<P> }) => void) => done({ default: loaded! }) } as never)
+      : get().then((screen) => ({ default: screen })),
+  ) as unknown as ComponentType<P>;
   function LazyScreen(props: P) {
     return (
       <Suspense fallback={<ScreenFrame {...frame} />}>
