@@ -1,7 +1,7 @@
 // The app bars the shell's screens share: primary colour, elevation 10.
 import type { ReactNode } from 'react';
 import { NavBar } from 'antd-mobile';
-import { LeftOutline } from 'antd-mobile-icons';
+import { LeftIcon } from './icons';
 import { dp } from '../platform/dp';
 import { navigatorKey } from '../platform/navigator';
 import { useViewModel } from '../platform/provider';
@@ -9,7 +9,7 @@ import { APP_BAR_HEIGHT, textColorOn } from '../global/tokens';
 import { ThemeViewmodel } from '../viewmodel/theme_viewmodel';
 
 /** The bar's back arrow, named "返回": the bar's back area (a button) takes its name from it. */
-export const backArrow = <LeftOutline role="img" aria-label="返回" />;
+export const backArrow = <LeftIcon role="img" aria-label="返回" />;
 
 function AppBar({ title, actions }: { title: string; actions?: ReactNode[] }) {
   const primary = useViewModel(ThemeViewmodel).primaryColor;

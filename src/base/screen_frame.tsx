@@ -1,6 +1,6 @@
 // What a screen that loads on first use shows until its code has arrived: its app bar
 // (or its heading, for screens without one) and a centred spinner, never a blank page.
-import { CloseOutline, LeftOutline } from 'antd-mobile-icons';
+import { CloseIcon, LeftIcon } from './icons';
 import { FixedColorAppBar, getAppbar } from './app_bar';
 import { dp } from '../platform/dp';
 import { navigatorKey } from '../platform/navigator';
@@ -42,11 +42,11 @@ export function ScreenFrame({ title, bar = 'theme' }: FrameSpec) {
             onClick={() => navigatorKey.maybePop()}
             style={{ padding: dp(16), display: 'inline-flex', fontSize: dp(24), color: TEXT }}
           >
-            <CloseOutline />
+            <CloseIcon />
           </div>
         ) : (
           <div style={{ padding: dp(16), display: 'inline-flex', fontSize: dp(24), color: TEXT }}>
-            <LeftOutline role="img" aria-label="返回" />
+            <LeftIcon role="img" aria-label="返回" />
           </div>
         )}
         <div

@@ -1,5 +1,5 @@
 // The menu screen: its app bar leads to the theme picker.
-import { SetOutline } from 'antd-mobile-icons';
+import { SettingsIcon } from '../base/more_icons';
 import { getAppbarActions } from '../base/app_bar';
 import { Global } from '../global/global1';
 import { dp } from '../platform/dp';
@@ -29,7 +29,7 @@ export function MenuView() {
           onClick={() => void navigatorKey.pushNamed('theme')}
           style={{ display: 'inline-flex', fontSize: dp(22), padding: dp(4) }}
         >
-          <SetOutline />
+          <SettingsIcon />
         </span>,
       ])}
       {money !== null ? (

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { TabBar } from 'antd-mobile';
-import { EnvironmentOutline, UserOutline } from 'antd-mobile-icons';
+import { HomeIcon, LocationIcon, UserIcon } from '../base/icons';
 import { bus } from '../eventbus/event_bus';
 import { tabSelectedColor } from '../global/global_theme';
 import { HomeView } from './home/home_view';
@@ -8,26 +8,10 @@ import { NearbyView } from './home/nearby_view';
 import { UserView } from './user/user_view';
 import { TabDrawn } from './tab_drawn';
 
-function HomeIcon() {
-  return (
-    <svg
-      width="1em"
-      height="1em"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      aria-hidden
-    >
-      <path d="M3 10.5 12 3l9 7.5V20a1 1 0 0 1-1 1h-5v-6h-6v6H4a1 1 0 0 1-1-1z" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 const TABS: { key: string; title: string; icon: ReactNode }[] = [
   { key: '0', title: '首页', icon: <HomeIcon /> },
-  { key: '1', title: '附近', icon: <EnvironmentOutline /> },
-  { key: '2', title: '我的', icon: <UserOutline /> },
+  { key: '1', title: '附近', icon: <LocationIcon /> },
+  { key: '2', title: '我的', icon: <UserIcon /> },
 ];
 
 /** The three tabs, mounted at start and kept alive; only the selected one shows. */

@@ -1,6 +1,6 @@
 // `_buildPark`: the nearest car park card, the last card of the home tab.
 import type { CSSProperties } from 'react';
-import { RightOutline } from 'antd-mobile-icons';
+import { RightIcon } from '../../base/icons';
 import { bus } from '../../eventbus/event_bus';
 import { dp } from '../../platform/dp';
 import { useViewModel } from '../../platform/provider';
@@ -30,7 +30,7 @@ export function HomeParkCard({ style }: { style?: CSSProperties }) {
           >
             更多
           </span>
-          <RightOutline aria-hidden style={{ fontSize: dp(12) }} />
+          <RightIcon aria-hidden style={{ fontSize: dp(12) }} />
         </span>
       </div>
       <div style={{ height: 1, background: '#eee', margin: `${dp(10)} 0` }} />

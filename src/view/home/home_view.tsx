@@ -1,7 +1,7 @@
 // The home tab: plate query, parked cars, menu, banner and advertisement.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Button } from 'antd-mobile';
-import { DeleteOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
+import { DeleteIcon, LeftIcon, RightIcon } from '../../base/icons';
 import { PlateEntryRow } from './plate_entry_row';
 import { bus } from '../../eventbus/event_bus';
 import { Global } from '../../global/global1';
@@ -122,7 +122,7 @@ function BannerArrow({ forward, onPress }: { forward: boolean; onPress: () => vo
       style={{ ...arrowStyle, [forward ? 'right' : 'left']: dp(8) }}
       onClick={onPress}
     >
-      {forward ? <RightOutline /> : <LeftOutline />}
+      {forward ? <RightIcon /> : <LeftIcon />}
     </button>
   );
 }
@@ -402,7 +402,7 @@ export function HomeView() {
               }}
             >
               <span>历史查询</span>
-              <DeleteOutline role="img" aria-label="删除" style={{ fontSize: dp(16), color: '#999' }} />
+              <DeleteIcon role="img" aria-label="删除" style={{ fontSize: dp(16), color: '#999' }} />
             </div>
             <div
               className="home-history"

@@ -1,6 +1,7 @@
 // Pieces of the nearby tab: type chips, park and VIP lists, product tiles, search list, detail.
 import type { CSSProperties, ReactNode } from 'react';
-import { LeftOutline, DownOutline } from 'antd-mobile-icons';
+import { LeftIcon } from '../../base/icons';
+import { DownIcon } from '../../base/more_icons';
 import { dp } from '../../platform/dp';
 import { CHECKOUT_BLUE, DIVIDER, TEXT_HINT, TEXT_SECONDARY, TEXT_STRONG } from '../../global/tokens';
 import type { AllSortPark } from '../../model/bean/all_sort_park_data';
@@ -272,7 +273,7 @@ export function ProductTile({ product, onTap }: { product: VipSortProductDto; on
           </span>
         ) : null}
         <span className="nearby-product-unit" style={{ flex: 'none' }}>{`元/${unit}`}</span>
-        <DownOutline aria-hidden style={{ flex: 'none', marginLeft: 'auto', fontSize: dp(8) }} />
+        <DownIcon aria-hidden style={{ flex: 'none', marginLeft: 'auto', fontSize: dp(8) }} />
       </div>
     </div>
   );
@@ -489,7 +490,7 @@ export function ParkDetail({
             cursor: 'pointer',
           }}
         >
-          <LeftOutline aria-hidden />
+          <LeftIcon aria-hidden />
           返回列表
         </button>
       )}

@@ -1,7 +1,7 @@
 // The nearby tab (and the route "nearby"): map with car park markers, search bar, bottom panel.
 import { Suspense, lazy, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { SpinLoading } from '../../platform/spin_loading';
-import { SearchOutline } from 'antd-mobile-icons';
+import { SearchIcon } from '../../base/icons';
 import { getAppbar } from '../../base/app_bar';
 import { bus } from '../../eventbus/event_bus';
 import { dp } from '../../platform/dp';
@@ -302,7 +302,7 @@ export function NearbyView() {
               boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
             }}
           >
-            <SearchOutline aria-hidden style={{ fontSize: dp(16), color: '#999' }} />
+            <SearchIcon aria-hidden style={{ fontSize: dp(16), color: '#999' }} />
             <input
               className="nearby-search-input"
               aria-label="按停车场名称搜索"

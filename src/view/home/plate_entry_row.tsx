@@ -1,5 +1,5 @@
 // The car-type label and the plate field that opens the plate sheet: the home tab and the add-vehicle screen.
-import { DownFill } from 'antd-mobile-icons';
+import { CaretDownIcon } from '../../base/icons';
 import { dp } from '../../platform/dp';
 
 export interface PlateEntryRowProps {
@@ -47,7 +47,7 @@ export function PlateEntryRow({
         }}
       >
         {carTypeName}
-        <DownFill style={{ fontSize: dp(10), color: '#999' }} />
+        <CaretDownIcon style={{ fontSize: dp(10), color: '#999' }} />
       </div>
       <div style={{ width: 1, height: dp(20), background: '#dcdfe6' }} />
       <div

@@ -1,7 +1,7 @@
 // The VIP purchase: one product, the plate to buy it for, and payment by Alipay or WeChat Pay.
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Button, Checkbox } from 'antd-mobile';
-import { RightOutline } from 'antd-mobile-icons';
+import { RightIcon } from '../../base/icons';
 import { FixedColorAppBar } from '../../base/app_bar';
 import {
   CARD_BACKGROUND,
@@ -230,7 +230,7 @@ export function VipBuyView({ vipId = null }: VipBuyViewProps) {
                 去绑定车牌
               </span>
             )}
-            <RightOutline aria-hidden style={{ marginLeft: dp(4), color: TEXT_HINT }} />
+            <RightIcon aria-hidden style={{ marginLeft: dp(4), color: TEXT_HINT }} />
           </div>
           {rule}
           <Button

@@ -1,6 +1,7 @@
 // The driver's photos: a grid with delete, and upload from the camera or the gallery after compression.
 import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { CameraOutline, CloseCircleFill, CloseOutline, PictureOutline } from 'antd-mobile-icons';
+import { CloseIcon } from '../../base/icons';
+import { CameraIcon, CloseCircleIcon, PictureIcon } from '../../base/more_icons';
 import { getAppbar } from '../../base/app_bar';
 import { Global } from '../../global/global1';
 import { loveImageId, loveImageUrl, type LoveImage } from '../../model/bean/love_image_data';
@@ -80,9 +81,9 @@ function PickerSheet() {
   const route = useRoute();
   return (
     <div className="love-image-sheet">
-      <SheetRow title="拍照" icon={<CameraOutline />} onTap={() => void pickAndUpload('camera')} />
-      <SheetRow title="图片选择" icon={<PictureOutline />} onTap={() => void pickAndUpload('gallery')} />
-      <SheetRow title="取消" icon={<CloseOutline />} onTap={() => route && navigatorKey.popEntry(route.id)} />
+      <SheetRow title="拍照" icon={<CameraIcon />} onTap={() => void pickAndUpload('camera')} />
+      <SheetRow title="图片选择" icon={<PictureIcon />} onTap={() => void pickAndUpload('gallery')} />
+      <SheetRow title="取消" icon={<CloseIcon />} onTap={() => route && navigatorKey.popEntry(route.id)} />
     </div>
   );
 }
@@ -127,7 +128,7 @@ function Cell({ img }: { img: LoveImage }) {
           borderRadius: '50%',
         }}
       >
-        <CloseCircleFill />
+        <CloseCircleIcon />
       </span>
     </div>
   );
@@ -192,7 +193,7 @@ export function LoveImageView() {
         onClick={getImage}
         style={{ ...fab, background: primary, color: textColorOn(primary) }}
       >
-        <CameraOutline />
+        <CameraIcon />
       </button>
     </div>
   );

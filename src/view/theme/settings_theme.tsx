@@ -1,5 +1,5 @@
 // The theme picker: one tile per primary colour; the chosen one carries the mark.
-import { AppstoreOutline } from 'antd-mobile-icons';
+import { AppstoreIcon } from '../../base/more_icons';
 import { getAppbar } from '../../base/app_bar';
 import { themes } from '../../global/global_theme';
 import { textColorOn } from '../../global/tokens';
@@ -37,7 +37,7 @@ export function SettingsTheme() {
         }}
       >
         {index === theme.colorIndex ? (
-          <AppstoreOutline
+          <AppstoreIcon
             className="theme-mark"
             style={{ color: textColorOn(themes[index]), fontSize: dp(24), marginRight: dp(16) }}
           />

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { LeftOutline } from 'antd-mobile-icons';
+import { LeftIcon } from '../../base/icons';
 import { dp } from '../../platform/dp';
 import { useRoute } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
@@ -28,7 +28,7 @@ export function CodeView({ phone }: { phone: string }) {
     <div className="code-view" style={{ height: '100%', background: '#fff', overflowY: 'auto' }}>
       {/* The arrow has no action of its own; the system back closes the screen. */}
       <div style={{ padding: dp(16), display: 'inline-flex', fontSize: dp(24), color: '#333' }}>
-        <LeftOutline role="img" aria-label="返回" />
+        <LeftIcon role="img" aria-label="返回" />
       </div>
       <div style={{ padding: `0 ${dp(30)}` }}>
         <div style={{ marginTop: dp(24), fontSize: dp(22), fontWeight: 600, color: '#222' }}>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, Checkbox, Input } from 'antd-mobile';
-import { CloseOutline, DownFill, PhoneFill } from 'antd-mobile-icons';
+import { CaretDownIcon, CloseIcon } from '../../base/icons';
+import { PhoneIcon } from '../../base/more_icons';
 import { dp } from '../../platform/dp';
 import { Guard } from '../../platform/guard';
 import { print } from '../../platform/log';
@@ -98,7 +99,7 @@ export function LoginView() {
         onClick={() => (routeId !== undefined ? navigatorKey.popEntry(routeId) : navigatorKey.pop())}
         style={{ padding: dp(16), display: 'inline-flex', fontSize: dp(24), color: '#333' }}
       >
-        <CloseOutline />
+        <CloseIcon />
       </div>
       <div style={{ padding: `0 ${dp(30)}` }}>
         <div style={{ marginTop: dp(24), fontSize: dp(22), fontWeight: 600, color: '#222' }}>
@@ -110,7 +111,7 @@ export function LoginView() {
 
         <div style={{ marginTop: dp(44), display: 'flex', alignItems: 'center', height: dp(44) }}>
           <span style={{ fontSize: dp(16), color: '#222' }}>+86</span>
-          <DownFill style={{ fontSize: dp(10), color: '#666', margin: `0 ${dp(12)} 0 ${dp(4)}` }} />
+          <CaretDownIcon style={{ fontSize: dp(10), color: '#666', margin: `0 ${dp(12)} 0 ${dp(4)}` }} />
           <Input
             className="login-phone"
             placeholder="请输入手机号"
@@ -199,7 +200,7 @@ export function LoginView() {
               fontSize: dp(22),
             }}
           >
-            <PhoneFill />
+            <PhoneIcon />
           </div>
           {[
             { src: 'images/weixin_login.png', alt: '微信登录', onTap: _wxLogin },

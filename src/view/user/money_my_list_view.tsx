@@ -1,6 +1,6 @@
 // The bill list: fixed sample rows from settings; it sends nothing.
 import { useRef, type CSSProperties } from 'react';
-import { DownFill } from 'antd-mobile-icons';
+import { CaretDownIcon } from '../../base/icons';
 import { FixedColorAppBar } from '../../base/app_bar';
 import { CHECKOUT_BLUE } from '../../global/tokens';
 import { dp } from '../../platform/dp';
@@ -89,10 +89,10 @@ export function MoneyMyListView() {
               }}
             >
               <span>
-                {settings.billSampleMonth} <DownFill style={{ color: '#999', fontSize: dp(10) }} />
+                {settings.billSampleMonth} <CaretDownIcon style={{ color: '#999', fontSize: dp(10) }} />
               </span>
               <span>
-                全部账单 <DownFill style={{ color: '#999', fontSize: dp(10) }} />
+                全部账单 <CaretDownIcon style={{ color: '#999', fontSize: dp(10) }} />
               </span>
             </div>
             <div style={{ height: 1, background: '#eee' }} />

@@ -1,6 +1,7 @@
 // The wallet: balance, the recharge rules of the current activity, and the way to the settings.
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { DownFill, SetOutline } from 'antd-mobile-icons';
+import { CaretDownIcon } from '../../base/icons';
+import { SettingsIcon } from '../../base/more_icons';
 import { AdStrip } from '../../base/ad_strip';
 import { FixedColorAppBar } from '../../base/app_bar';
 import { CHECKOUT_BLUE } from '../../global/tokens';
@@ -119,7 +120,7 @@ export function MoneyMyView() {
             onClick={() => void navigatorKey.pushNamed('moneySet')}
             style={{ display: 'inline-flex', fontSize: dp(22), color: '#fff' }}
           >
-            <SetOutline />
+            <SettingsIcon />
           </span>
         }
       />
@@ -142,7 +143,7 @@ export function MoneyMyView() {
             <span className="money-total" style={{ fontSize: dp(34), fontWeight: 600 }}>
               {balanceText(money.totalAmount)}
             </span>
-            <DownFill style={{ fontSize: dp(14) }} />
+            <CaretDownIcon style={{ fontSize: dp(14) }} />
           </span>
           <span className="money-frozen" style={{ marginTop: dp(4), fontSize: dp(12) }}>
             （包括冻结金额{balanceText(money.frozenAmount)}元）

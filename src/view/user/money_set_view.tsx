@@ -1,7 +1,7 @@
 // Wallet settings: the "无感支付" switch (kept nowhere) and the way to a new payment password.
 import { useState } from 'react';
 import { Switch } from 'antd-mobile';
-import { RightOutline } from 'antd-mobile-icons';
+import { RightIcon } from '../../base/icons';
 import { FixedColorAppBar } from '../../base/app_bar';
 import { CHECKOUT_BLUE } from '../../global/tokens';
 import { dp } from '../../platform/dp';
@@ -49,7 +49,7 @@ export function MoneySetView() {
             style={row}
           >
             <span>修改支付密码</span>
-            <RightOutline style={{ color: '#ccc' }} />
+            <RightIcon style={{ color: '#ccc' }} />
           </div>
         </div>
       </div>

@@ -1,6 +1,6 @@
 // Change of phone number, first step: nothing is sent; "获取验证码" opens the code screen.
 import { Button, Input } from 'antd-mobile';
-import { DownFill } from 'antd-mobile-icons';
+import { CaretDownIcon } from '../../base/icons';
 import { getAppbar } from '../../base/app_bar';
 import { dp } from '../../platform/dp';
 import { navigatorKey } from '../../platform/navigator';
@@ -24,7 +24,7 @@ export function UpdatePhoneView() {
             }}
           >
             +86
-            <DownFill style={{ fontSize: dp(10), color: '#999' }} />
+            <CaretDownIcon style={{ fontSize: dp(10), color: '#999' }} />
           </span>
           <Input
             className="update-phone-field"

@@ -1,7 +1,7 @@
 // The user centre tab: the login card, the tiles to the driver's screens, and the logouts.
 import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import { Button } from 'antd-mobile';
-import { RightOutline } from 'antd-mobile-icons';
+import { RightIcon } from '../../base/icons';
 import { bus } from '../../eventbus/event_bus';
 import {
   CARD_BACKGROUND,
@@ -178,7 +178,7 @@ function TopCard({ isLogin }: { isLogin: boolean }) {
           <span className="user-phone" style={{ fontSize: dp(14) }}>
             {vm.phone}
           </span>
-          <RightOutline role="img" aria-label="个人信息" style={{ fontSize: dp(14) }} />
+          <RightIcon role="img" aria-label="个人信息" style={{ fontSize: dp(14) }} />
         </div>
       </div>
     </div>

@@ -8,7 +8,7 @@ import {
   type TouchEvent,
 } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { DownFill, EnvironmentOutline } from 'antd-mobile-icons';
+import { CaretDownIcon, LocationIcon } from '../../../base/icons';
 import { getAppbar } from '../../../base/app_bar';
 import { ChoiceSheet } from '../../../base/choice_sheet';
 import { bus, type EventCallback } from '../../../eventbus/event_bus';
@@ -163,7 +163,7 @@ function OrderRow({ row, onPay }: { row: QueryOrderInfo; onPay: (row: QueryOrder
       <TimeLine color="#F5222D" label="出场" value={row.leaveTime ?? ''} />
       <TimeLine color="#3294F8" label="时长" value={row.totalTimeString ?? ''} />
       <div style={{ ...lineStyle, marginTop: dp(8) }}>
-        <EnvironmentOutline style={{ fontSize: dp(14), marginRight: dp(4), color: '#999' }} />
+        <LocationIcon style={{ fontSize: dp(14), marginRight: dp(4), color: '#999' }} />
         <span style={{ flex: 1 }}>{row.parkName ?? ''}</span>
         {isPayable(row) ? (
           <button
@@ -219,7 +219,7 @@ function FilterButton({ className, label, onTap }: { className: string; label: s
       }}
     >
       {label}
-      <DownFill style={{ fontSize: dp(10), color: '#999' }} />
+      <CaretDownIcon style={{ fontSize: dp(10), color: '#999' }} />
     </div>
   );
 }

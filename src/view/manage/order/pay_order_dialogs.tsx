@@ -1,7 +1,7 @@
 // The checkout's dialogs: the offer to open a wallet, and the wallet password.
 import type { CSSProperties } from 'react';
 import { Button } from 'antd-mobile';
-import { CloseOutline } from 'antd-mobile-icons';
+import { CloseIcon } from '../../../base/icons';
 import { CHECKOUT_BLUE, RED } from '../../../global/tokens';
 import { dp } from '../../../platform/dp';
 import { navigatorKey, useRoute } from '../../../platform/navigator';
@@ -76,7 +76,7 @@ export function PasswordDialog({ balance, amount, controller, onCode }: Password
           onClick={() => route && navigatorKey.popEntry(route.id)}
           style={{ position: 'absolute', left: 0, top: 0, fontSize: dp(20), color: GREY, cursor: 'pointer' }}
         >
-          <CloseOutline />
+          <CloseIcon />
         </span>
         <span style={{ fontSize: dp(16), fontWeight: 600, color: '#222' }}>请输入钱包支付密码</span>
       </div>

@@ -1,6 +1,6 @@
 // Personal information: a fixed sample photo, nickname and phone; the rows lead to their editors.
 import type { ReactNode } from 'react';
-import { RightOutline } from 'antd-mobile-icons';
+import { RightIcon } from '../../../base/icons';
 import { getAppbar } from '../../../base/app_bar';
 import { openChangeWaySheet } from '../../../base/change_way_sheet';
 import { dp } from '../../../platform/dp';
@@ -26,7 +26,7 @@ function Row({ label, value, onTap }: { label: string; value: ReactNode; onTap: 
     >
       <span style={{ flex: 1 }}>{label}</span>
       {value}
-      <RightOutline style={{ color: '#ccc' }} />
+      <RightIcon style={{ color: '#ccc' }} />
     </div>
   );
 }
