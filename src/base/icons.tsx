@@ -47,4 +47,7 @@ export const SearchIcon = /* @__PURE__ */ icon('M19 11a8 8 0 1 1-16 0 8 8 0 1 1 
 export const DeleteIcon = /* @__PURE__ */ icon(
   'M3 5.5h18m-12 0V3h6v2.5m-9.5 0v14A1.5 1.5 0 0 0 7 21h10a1.5 1.5 0 0 0 1.5-1.5v-14M10 10v7m4-7v7',
 );
-export const CaretDownIcon = /* @__PURE__ */ icon('M3.5 7h17L12 17.5z', true);
+export const CaretDownIcon = /* @__PURE__ */ icon(
+  'M3.6 6.5h16.8a1.6 1.6 0 0 1 1.2 2.6l-8.4 10.2a1.6 1.6 0 0 1-2.4 0L2.4 9.1a1.6 1.6 0 0 1 1.2-2.6z',
+  true,
+);
