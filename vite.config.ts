@@ -4,7 +4,12 @@ import { precompress } from './server/precompress.ts';
 
 export default defineConfig({
   plugins: [react(), precompress()],
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1000 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1000,
+    // Lazy chunks by hash alone: the entry names each one it may load, so short names keep it smaller.
+    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
+  },
   test: {
     environment: 'happy-dom',
     // Unit tests talk to the stand-in server on another port.
