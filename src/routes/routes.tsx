@@ -1,5 +1,4 @@
 import type { RouteBuilder } from '../platform/navigator';
-import { PlaceholderView } from '../view/placeholder_view';
 import { TabView } from '../view/tab_view';
 import { NearbyView } from '../view/home/nearby_view';
 import {
@@ -27,14 +26,8 @@ import {
   UseraboutApp,
 } from './screens';
 
-/** Screens not built yet, with the title their placeholder shows. */
-const pending: Record<string, string> = {};
-
 /** Every named route. No builder takes arguments. */
 export const routes: Record<string, RouteBuilder> = {
-  ...Object.fromEntries(
-    Object.entries(pending).map(([name, title]) => [name, () => <PlaceholderView title={title} />]),
-  ),
   tab: () => <TabView />,
   menu: () => <MenuView />,
   theme: () => <SettingsTheme />,
