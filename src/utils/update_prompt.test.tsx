@@ -15,9 +15,11 @@ import { AppVersionViewmodel } from '../viewmodel/app_version_viewmodel';
 import { update } from './update_prompt';
 
 const s = standInForFile();
+/** The prompts "appVersion" started, and (after a check) what they answered. */
+let prompts: Promise<UpdateRecord | null>[];
 let records: (UpdateRecord | null)[];
 const { printed, pageConsole } = captureForEachTest();
-const onAppVersion = () => records.push(update());
+const onAppVersion = () => prompts.push(update());
 
 beforeEach(async () => {
   await s.api('/reset', {});
@@ -26,6 +28,7 @@ beforeEach(async () => {
   provider.install(AppVersionViewmodel, () => new AppVersionViewmodel());
   navigatorKey.setRoutes({ tab: () => <div /> });
   navigatorKey.reset('tab');
+  prompts = [];
   records = [];
   bus.on('appVersion', onAppVersion);
   render(<NavigatorHost />);
@@ -37,10 +40,11 @@ afterEach(() => {
   act(() => navigatorKey.reset());
 });
 
-/** One check; when it offered an update, until its dialog is up (its code loads on first use). */
+/** One check, until its prompts have answered and an offered update's dialog is up. */
 async function check(version: Record<string, string>): Promise<void> {
   await s.api('/version', version);
   await act(() => provider.read(AppVersionViewmodel).appVersion());
+  records = await act(() => Promise.all(prompts));
   if (records.at(-1)) await waitFor(() => expect(dialog()).not.toBeNull());
 }
 
@@ -142,7 +146,7 @@ describe('update prompt', () => {
     const earlier = vm.versionData;
     act(() => navigatorKey.reset('tab'));
     act(() => overlay.dismissAll());
-    records = [];
+    prompts = [];
     const heard = vi.fn();
     vm.addListener(heard);
     const client = Global.getInstance().client;
@@ -157,7 +161,7 @@ describe('update prompt', () => {
     expect(vm.versionData).toBe(earlier);
     expect(earlier?.data.versionNumber).toBe('4');
     expect(heard).not.toHaveBeenCalled();
-    expect(records).toEqual([]);
+    expect(prompts).toEqual([]);
     expect(overlay.state).toEqual(
       toast === null
         ? { kind: 'none' }
@@ -168,7 +172,7 @@ describe('update prompt', () => {
   it('a refused request shows the client toast and no prompt', async () => {
     await s.api('/fault', { path: '/pos/user/AppApkVersionNew', fail: 'status500', count: 1 });
     await act(() => provider.read(AppVersionViewmodel).appVersion());
-    expect(records).toEqual([]);
+    expect(prompts).toEqual([]);
     expect(provider.read(AppVersionViewmodel).versionData).toBeNull();
     expect(overlay.state).toMatchObject({ kind: 'toast', message: '网络请求错误' });
     expect(pageConsole).toEqual([

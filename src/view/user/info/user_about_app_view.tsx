@@ -8,7 +8,8 @@ import { overlay } from '../../../platform/overlay';
 import { readViewModel } from '../../../platform/provider';
 import { launchPageQuietly } from '../../../platform/url_launcher';
 import { operatorWebsite, privacyPolicyUrl, serviceHotline, userAgreementUrl } from '../../../settings';
-import { isLatestVersion, offerUpdate } from '../../../utils/update_prompt';
+import { isLatestVersion } from '../../../utils/update_prompt';
+import { offerUpdate } from '../../../utils/update_offer';
 import { ABOUT_CHECK, AppVersionViewmodel } from '../../../viewmodel/app_version_viewmodel';
 import { showHotlineDialog } from '../hotline_dialog';
 
