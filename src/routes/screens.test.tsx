@@ -58,4 +58,31 @@ describe('lazy screen', () => {
     const { container } = render(<Lazy text="again" />);
     expect(container.querySelector('.the-screen')?.textContent).toBe('again');
   });
+
+  it('warms once, after the first fetch ahead has arrived, and not for a screen opened unfetched', async () => {
+    const warmed: string[] = [];
+    let fail = true;
+    const Ahead = lazyScreen(
+      async () => {
+        if (fail) throw new Error('offline');
+        return Screen;
+      },
+      { title: '订单列表' },
+      () => warmed.push('ahead'),
+    );
+    await expect(Ahead.preload()).rejects.toThrow('offline');
+    expect(warmed).toEqual([]);
+    fail = false;
+    await Ahead.preload();
+    await Ahead.preload();
+    await Promise.resolve();
+    expect(warmed).toEqual(['ahead']);
+
+    provider.reset();
+    provider.installValue(ThemeViewmodel, new ThemeViewmodel());
+    const Opened = lazyScreen(async () => Screen, { title: '订单列表' }, () => warmed.push('opened'));
+    const { findByText } = render(<Opened text="now" />);
+    await findByText('now');
+    expect(warmed).toEqual(['ahead']);
+  });
 });

@@ -12,6 +12,8 @@ export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promi
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   frame: FrameSpec,
+  /** Run once, after the first fetch ahead has arrived. */
+  warm?: () => unknown,
 ): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
@@ -39,7 +41,16 @@ export function lazyScreen<P extends object>(
       </Suspense>
     );
   }
-  return Object.assign(LazyScreen, { preload: get });
+  let warmed = false;
+  const preload = () => {
+    const got = get();
+    if (warm && !warmed) {
+      warmed = true;
+      void got.then(warm).catch(() => (warmed = false));
+    }
+    return got;
+  };
+  return Object.assign(LazyScreen, { preload });
 }
 
 export const LoginView = lazyScreen(() => import('../view/user/login_view').then((m) => m.LoginView), {
@@ -53,6 +64,7 @@ export const CodeView = lazyScreen(() => import('../view/user/code_view').then((
 export const PayOrderListView = lazyScreen(
   () => import('../view/manage/order/pay_order_list_view').then((m) => m.PayOrderListView),
   { title: '订单列表', bar: CHECKOUT_BLUE },
+  () => import('../view/manage/order/pay_order_warm').then((m) => m.warmCheckout()),
 );
 export const PayOrderSuccessView = lazyScreen(
   () => import('../view/manage/order/pay_order_success_view').then((m) => m.PayOrderSuccessView),

@@ -22,6 +22,7 @@ import {
   setTepayOptions,
 } from '../../../tepay_bridge/tepay_bridge';
 import { fenToYuan2 } from '../../../utils/money';
+import type { AllOrderList } from '../../../model/bean/pay_order_data';
 import { HomeViewmodel } from '../../../viewmodel/home/home_viewmodel';
 import { MoneyViewmodel } from '../../../viewmodel/money_viewmodel';
 import { TextEditingController } from '../../box/verification_box';
@@ -40,6 +41,10 @@ export interface PayOrderListViewProps {
   carType?: string;
 }
 
+/** A checkout has been drawn in this page. */
+let anyOpened = false;
+export const checkoutOpened = () => anyOpened;
+
 /** Totals a checkout shows while the bill in the view model is another plate's. */
 const NO_TOTALS = { totalAmount: 0, totalDiscountAmount: 0, totalCalculateAmount: 0, totalCount: 0 };
 
@@ -57,7 +62,6 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
   const isWallet = method === 'wallet';
   const payType = useRef('0');
   const [passwordController] = useState(() => new TextEditingController());
-  const scrollController = useRef<HTMLDivElement>(null);
   // "去支付" is being handled (waiting for the wallet, placing the payment order).
   const going = useRef(false);
   const passwordDialogId = useRef<number | null>(null);
@@ -68,6 +72,7 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
 
   useLayoutEffect(() => {
     mounted.current = true;
+    anyOpened = true;
     const money = readViewModel(MoneyViewmodel);
     const vm = readViewModel(HomeViewmodel);
     const detach = routeId === undefined ? () => undefined : vm.attachCheckout(routeId, plate, type);
@@ -213,20 +218,53 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
   };
 
   return (
+    <CheckoutBody
+      groups={groups}
+      totals={totals}
+      method={method}
+      canPay={canPay}
+      onChoose={choose}
+      onRefresh={refresh}
+      onPay={() => void goPay()}
+    />
+  );
+}
+
+interface CheckoutBodyProps {
+  groups: readonly AllOrderList[];
+  totals: { totalAmount: number; totalDiscountAmount: number; totalCount: number };
+  method: PayMethod;
+  canPay: boolean;
+  onChoose: (m: PayMethod) => void;
+  onRefresh: () => Promise<unknown>;
+  onPay: () => void;
+}
+
+/** What the checkout draws: the bill by car park, the pay methods, the totals and "去支付". */
+export function CheckoutBody({
+  groups,
+  totals,
+  method,
+  canPay,
+  onChoose,
+  onRefresh,
+  onPay,
+}: CheckoutBodyProps) {
+  return (
     <div
       className="pay-order-list-view"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}
     >
       <CheckoutAppBar title="订单列表" />
-      <div ref={scrollController} className="checkout-scroll" style={{ flex: 1, overflowY: 'auto' }}>
-        <PullToRefresh onRefresh={refresh}>
+      <div className="checkout-scroll" style={{ flex: 1, overflowY: 'auto' }}>
+        <PullToRefresh onRefresh={onRefresh}>
           {groups.map((group, i) => (
             <GroupCard key={`${group.parkinglotId ?? ''}-${i}`} group={group} />
           ))}
           <div style={{ height: dp(100) }} />
         </PullToRefresh>
       </div>
-      <PayMethodCard method={method} onChoose={choose} />
+      <PayMethodCard method={method} onChoose={onChoose} />
       <div
         className="checkout-bottom"
         style={{
@@ -266,7 +304,7 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
           color="primary"
           shape="rounded"
           disabled={!canPay}
-          onClick={() => void goPay()}
+          onClick={onPay}
           style={
             {
               '--background-color': CHECKOUT_BLUE,

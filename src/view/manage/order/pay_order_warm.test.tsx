@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, waitFor } from '@testing-library/react';
+import { resetAppState, standInForFile } from '../../../testing/standin';
+import { captureForEachTest } from '../../../testing/capture';
+import { Global } from '../../../global/global1';
+import { setAuthorization } from '../../../global/client_base';
+import { NavigatorHost, navigatorKey } from '../../../platform/navigator';
+import { OverlayHost, overlay } from '../../../platform/overlay';
+import { provider } from '../../../platform/provider';
+import { HomeViewmodel } from '../../../viewmodel/home/home_viewmodel';
+import { MoneyViewmodel } from '../../../viewmodel/money_viewmodel';
+import { PayOrderListView } from './pay_order_list_view';
+import { warmCheckout } from './pay_order_warm';
+
+const s = standInForFile();
+captureForEachTest();
+
+/** Idle callbacks, run only when the test says so. */
+let idle: (() => void)[];
+/** Each order card that was put into the page, with whether it could be seen at the time. */
+let drawn: { text: string; hidden: boolean }[];
+let observer: MutationObserver;
+
+/** A node under a layer that is neither seen nor read out. */
+function hiddenLayer(node: Node): boolean {
+  const layer = node instanceof HTMLElement ? node.closest<HTMLElement>('[aria-hidden="true"]') : null;
+  return layer !== null && layer.style.visibility === 'hidden';
+}
+
+beforeEach(async () => {
+  await s.api('/reset', {});
+  provider.reset();
+  provider.install(HomeViewmodel, () => new HomeViewmodel());
+  provider.install(MoneyViewmodel, () => new MoneyViewmodel());
+  const login = await s.api<{ access_token: string; mId: string }>('/login', { phone: '13800000001' });
+  await resetAppState({ token: login.access_token, mId: login.mId, phone: '13800000001' });
+  setAuthorization(Global.getInstance().client, login.access_token);
+  navigatorKey.setRoutes({ tab: () => <div className="named-page">tab</div> });
+  navigatorKey.reset('tab');
+  render(
+    <>
+      <NavigatorHost />
+      <OverlayHost />
+    </>,
+  );
+  idle = [];
+  vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+  drawn = [];
+  observer = new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes)
+        if (n instanceof HTMLElement)
+          for (const card of n.querySelectorAll<HTMLElement>('.checkout-order'))
+            drawn.push({ text: card.textContent ?? '', hidden: hiddenLayer(r.target) });
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+});
+
+afterEach(() => {
+  observer.disconnect();
+  vi.unstubAllGlobals();
+  overlay.dismissAll();
+});
+
+const runIdle = () => act(() => idle.splice(0).forEach((fn) => fn()));
+
+describe('the checkout drawn ahead', () => {
+  it('waits for an idle page, draws the sample bill out of sight and leaves nothing behind', async () => {
+    warmCheckout();
+    expect(idle).toHaveLength(1);
+    expect(drawn).toEqual([]);
+    await runIdle();
+    observer.takeRecords();
+    expect(drawn.map((d) => d.hidden)).toEqual([true, true]);
+    expect(drawn[0].text).toContain('14.00元');
+    expect(document.querySelector('.checkout-order')).toBeNull();
+    expect(document.querySelector('[aria-hidden="true"]')).toBeNull();
+    // Nothing was asked of the server, and the view model holds no bill.
+    expect(s.received('/cApp/c/index/quickExit/allBill')).toEqual([]);
+    expect(provider.read(HomeViewmodel).lastCarNumber).toBeNull();
+  });
+
+  it('does nothing once a checkout has opened', async () => {
+    await act(async () => {
+      void navigatorKey.push(() => <PayOrderListView carNumber="粤B12345" carType="1" />);
+    });
+    await waitFor(() => expect(document.querySelector('.checkout-order')).not.toBeNull());
+    drawn = [];
+    warmCheckout();
+    await runIdle();
+    observer.takeRecords();
+    expect(drawn).toEqual([]);
+  });
+});
