@@ -1,5 +1,5 @@
 // The home tab: plate query, parked cars, menu, banner and advertisement.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, lazy, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Button } from 'antd-mobile';
 import { DeleteIcon, LeftIcon, RightIcon } from '../../base/icons';
 import { PlateEntryRow } from './plate_entry_row';
@@ -23,13 +23,16 @@ import { PayOrderListView } from '../../routes/screens';
 import { AdStrip } from '../../base/ad_strip';
 import { Carousel, type CarouselHandle } from '../../base/carousel';
 import { BottomClipper } from './home_title_bg_view';
-import { HomeCarPager } from './home_car_pager';
 import { HomeLocation } from './home_location';
 import { HomeParkCard } from './home_park_card';
 import { onAgreed } from '../../utils/agree_dialog';
 
 /** The sheets are not on the first screen: their code loads when one first opens. */
 const loadSheets = () => import('./home_sheets');
+
+/** The parked-car pager only shows for a driver with parked cars: its code loads with theirs. */
+const loadCarPager = () => import('./home_car_pager');
+const HomeCarPager = lazy(() => loadCarPager().then((m) => ({ default: m.HomeCarPager })));
 
 /** The pager controller of the parked-car card: a new one (new id) replaces it on "carUpdate". */
 interface PagerController {
@@ -309,7 +312,10 @@ export function HomeView() {
     const start = async () => {
       // The stored token goes on the first client before the loads, so they go out as this driver.
       const token = (await SharedPreferences.getInstance()).getString('token');
-      if (token) setAuthorization(Global.getInstance().client, token);
+      if (token) {
+        setAuthorization(Global.getInstance().client, token);
+        void loadCarPager().catch(() => undefined);
+      }
       void readViewModel(AppVersionViewmodel).appVersion();
       void home.findCarDictList();
       void home.selectHistoryCar();
@@ -434,11 +440,13 @@ export function HomeView() {
           <NoLoginCard />
         )}
         {isLogin && cars.length > 0 ? (
-          <HomeCarPager
-            key={tabController.id}
-            cars={cars}
-            onCarTap={(car) => void goPay(car.carNumber ?? '', carType)}
-          />
+          <Suspense fallback={null}>
+            <HomeCarPager
+              key={tabController.id}
+              cars={cars}
+              onCarTap={(car) => void goPay(car.carNumber ?? '', carType)}
+            />
+          </Suspense>
         ) : null}
         <MenuCard />
         <AdCard />
