@@ -1,9 +1,20 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { precompress } from './server/precompress.ts';
 
 export default defineConfig({
   plugins: [react(), precompress()],
+  resolve: {
+    // The toolkit's default portal render (never used: start-up installs React 19's) without its
+    // compatibility layer for older React versions.
+    alias: [
+      {
+        find: /^rc-util\/lib\/React\/render$/,
+        replacement: fileURLToPath(new URL('./src/platform/antd_default_render.ts', import.meta.url)),
+      },
+    ],
+  },
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1000,
