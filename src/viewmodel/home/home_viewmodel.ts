@@ -1,6 +1,6 @@
 import { refusalText } from '../../model/bean/base_response';
 import { createElement } from 'react';
-import { ChangeNotifier, provider } from '../../platform/provider';
+import { ChangeNotifier } from '../../platform/provider';
 import { Guard } from '../../platform/guard';
 import { navigatorKey } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
@@ -11,11 +11,8 @@ import { bus } from '../../eventbus/event_bus';
 import {
   allBillCountModel,
   allBillModel,
-  deductionModel,
   findCarDictListModel,
   findParkingCarByUidModel,
-  mergeorderModel,
-  mergeorderUnModel,
   queryOrderInfoModel,
   selectHistoryCarModel,
 } from '../../model/home/home_model';
@@ -31,18 +28,15 @@ import {
 import { parseFen } from '../../utils/money';
 import { findNearestParkModel } from '../../model/nearby_model';
 import { PayOrderListView } from '../../routes/screens';
-import { TepayBridge, type TepayResult } from '../../tepay_bridge/tepay_bridge';
-import type { MoneyViewmodel } from '../money_viewmodel';
+import type { TepayResult } from '../../tepay_bridge/tepay_bridge';
+import type { CheckoutPayments } from './checkout_payments';
 
 /** Only an order that can be paid is ever selected. */
 function setChecked(order: ParkingOrderList, value: boolean): void {
   order.checked = value && isPayableOrder(order);
 }
 
-/** Delay before the bill of the paid plate is loaded again after a wallet payment. */
-const RELOAD_AFTER_WALLET_PAY_MS = 1000;
-
-interface ReplyBody {
+export interface ReplyBody {
   code?: unknown;
   msg?: unknown;
   data?: unknown;
@@ -53,15 +47,15 @@ function bodyOf(res: HttpResponse): ReplyBody {
   return body !== null && typeof body === 'object' ? (body as ReplyBody) : {};
 }
 
-const msgOf = refusalText;
+export const msgOf = refusalText;
 
 /** Shows the loading overlay unless an overlay or a toast is already showing. */
-function showLoading(status: string): void {
+export function showLoading(status: string): void {
   if (!overlay.isShow) overlay.show(status);
 }
 
 /** A text member of the reply's "data", or null. */
-function dataText(body: ReplyBody, key: string): string | null {
+export function dataText(body: ReplyBody, key: string): string | null {
   const data = body.data;
   if (data === null || typeof data !== 'object') return null;
   const v = (data as Record<string, unknown>)[key];
@@ -93,14 +87,32 @@ export type Settled = 'paid' | 'unpaid' | 'unknown';
 /** Where the checkout's bill stands: loading, drawn, or not to be used (refused, failed, unreadable). */
 export type BillState = 'none' | 'loading' | 'ready' | 'failed';
 
-interface BridgeAttempt {
-  readonly snapshot: PaymentSnapshot;
-  /** A settlement found its orders paid and showed the result already. */
-  settledPaid: boolean;
+/** Sends and prints the reply; undefined when the request failed (the client has told the driver). */
+export async function request(send: () => Promise<HttpResponse>): Promise<ReplyBody | undefined> {
+  let res: HttpResponse;
+  try {
+    res = await send();
+  } catch {
+    return undefined;
+  }
+  print(res.data);
+  return bodyOf(res);
 }
 
-/** A refusal that says the payment order or its orders are already paid. */
-const ALREADY_PAID = /已支付/;
+type PaymentsClass = new (
+  home: HomeViewmodel,
+  checkouts: ReadonlyMap<number, { carNumber: string; carType: string }>,
+  notify: () => void,
+) => CheckoutPayments;
+
+/** The payment steps, once their code (loaded with the checkout) has run. */
+let Payments: PaymentsClass | undefined;
+
+export function installCheckoutPayments(steps: PaymentsClass): void {
+  Payments = steps;
+}
+
+const loadPayments = () => import('./checkout_payments');
 
 /** Every amount whole fen and the id present: the order can be selected and paid. */
 export function isPayableOrder(order: ParkingOrderList): boolean {
@@ -145,8 +157,6 @@ export class HomeViewmodel extends ChangeNotifier {
   payment: PaymentSnapshot | null = null;
   billState: BillState = 'none';
 
-  /** One payment order or deduction at a time. */
-  private readonly payGuard = new Guard(() => this.notifyListeners());
   /** The order history's rows since its last clear; replies of an earlier one are dropped. */
   private historyGeneration = 0;
   /** The generation whose page query is in flight: pull-ups do not overlap. */
@@ -155,29 +165,41 @@ export class HomeViewmodel extends ChangeNotifier {
   private readonly countGuard = new Guard();
   /** Number of the latest bill request; only its reply is applied. */
   private billSeq = 0;
-  private bridge: BridgeAttempt | null = null;
-  private settling = false;
   /** Open checkouts by route id, with their plate and car type. */
   private readonly checkouts = new Map<number, { carNumber: string; carType: string }>();
-  private reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  private payments: CheckoutPayments | undefined;
+
+  /** The payment steps; none before their code has loaded, when no payment can be under way. */
+  private get steps(): CheckoutPayments | undefined {
+    if (!this.payments && Payments) {
+      this.payments = new Payments(this, this.checkouts, () => this.notifyListeners());
+    }
+    return this.payments;
+  }
+
+  /** The payment steps, their code loaded first when no checkout has loaded it. */
+  private async loadedSteps(): Promise<CheckoutPayments> {
+    if (!this.steps) await loadPayments();
+    return this.steps!;
+  }
 
   /** A payment order or a deduction is under way. */
   get paying(): boolean {
-    return this.payGuard.running;
+    return this.steps?.paying ?? false;
   }
 
   /** A WeChat Pay or Alipay payment is with the bridge; the checkout that started it owns it. */
   get bridgeOwner(): number | undefined {
-    return this.bridge?.snapshot.owner;
+    return this.steps?.bridgeOwner;
   }
 
   /** While a payment is under way or being settled, the selection and the pay method stay as they are. */
   get selectionLocked(): boolean {
-    return this.payGuard.running || this.bridge !== null || this.settling;
+    return this.steps?.locked ?? false;
   }
 
   override dispose(): void {
-    clearTimeout(this.reloadTimer);
+    this.payments?.dispose();
   }
 
   /** The bill drawn is this plate's and car type's, and can be paid from. */
@@ -210,7 +232,7 @@ export class HomeViewmodel extends ChangeNotifier {
   async allBillCount(carNumber: string, carType: string): Promise<void> {
     await this.countGuard.run(async () => {
       showLoading('正在查询...');
-      const body = await this.request(() => allBillCountModel(carNumber, carType));
+      const body = await request(() => allBillCountModel(carNumber, carType));
       if (!body) return;
       if (body.code !== 200) {
         overlay.showError(msgOf(body));
@@ -248,7 +270,7 @@ export class HomeViewmodel extends ChangeNotifier {
     this.lastCarType = carType;
     this.billState = 'loading';
     this.notifyListeners();
-    const body = await this.request(() => allBillModel(carNumber, carType));
+    const body = await request(() => allBillModel(carNumber, carType));
     if (seq !== this.billSeq) return null;
     let bill: PayOrderData | null = null;
     if (body && body.code !== 200) overlay.showError(msgOf(body));
@@ -362,48 +384,10 @@ export class HomeViewmodel extends ChangeNotifier {
    * outcome is settled from the operator; resolves "paid" when that found a
    * channel payment's orders paid (a wallet one then goes on as after a deduction).
    */
-  async mergeorder(payType: string, snapshot?: PaymentSnapshot): Promise<Settled | undefined> {
-    const result = await this.payGuard.run(async (): Promise<Settled | undefined> => {
-      showLoading('正在加载...');
-      const method = { '10008': 'wallet', '10001': 'wx', '10002': 'ali' }[payType];
-      if (!method) {
-        overlay.dismiss();
-        return undefined;
-      }
-      const payment = snapshot ?? this.snapshot(payType);
-      this.payment = payment;
-      const orderNums = [...payment.orderIds];
-      const total = String(payment.totalAmount);
-      const body = await this.request(() =>
-        method === 'wallet'
-          ? mergeorderModel(orderNums, '10008', total)
-          : mergeorderUnModel(orderNums, method, total),
-      );
-      if (!body) return this.settleOrder(payment);
-      if (body.code !== 200) {
-        // The channel orders carry the reason in "data"; fall back to "msg".
-        const reason = method !== 'wallet' && typeof body.data === 'string' && body.data ? body.data : null;
-        const text = reason ?? msgOf(body);
-        if (ALREADY_PAID.test(text)) return this.settleOrder(payment);
-        overlay.showError(text);
-        return undefined;
-      }
-      const key = method === 'wallet' ? 'walletTradeId' : 'pay';
-      const value = dataText(body, key);
-      if (value === null) {
-        print(`payment order reply without "${key}"`);
-        return undefined;
-      }
-      if (method === 'wallet') {
-        this.walletTradeId = value;
-        bus.emit('Pay', '1');
-      } else {
-        this.pay = value;
-        bus.emit('Pay', method === 'wx' ? '2' : '3');
-      }
-      return undefined;
-    });
-    return result;
+  mergeorder(payType: string, snapshot?: PaymentSnapshot): Promise<Settled | undefined> {
+    const steps = this.steps;
+    if (steps) return steps.mergeorder(payType, snapshot);
+    return this.loadedSteps().then((s) => s.mergeorder(payType, snapshot));
   }
 
   /**
@@ -411,24 +395,10 @@ export class HomeViewmodel extends ChangeNotifier {
    * success the bill is loaded again a second later. An unclear outcome, or a
    * refusal saying it is already paid, is settled from the operator.
    */
-  async deduction(paymentPassword: string): Promise<void> {
-    await this.payGuard.run(async () => {
-      const payment = this.payment;
-      if (!payment) return;
-      showLoading('正在加载...');
-      const body = await this.request(() => deductionModel(paymentPassword, this.walletTradeId));
-      if (!body || (body.code !== 200 && ALREADY_PAID.test(msgOf(body)))) {
-        const settled = await this.settle(payment);
-        if (settled === 'paid') this.walletPaid(payment);
-        else if (settled === 'unpaid') overlay.showInfo('支付未完成，请重新输入密码');
-        return;
-      }
-      if (body.code !== 200) {
-        overlay.showError(msgOf(body));
-        return;
-      }
-      this.walletPaid(payment);
-    });
+  deduction(paymentPassword: string): Promise<void> {
+    const steps = this.steps;
+    if (steps) return steps.deduction(paymentPassword);
+    return this.loadedSteps().then((s) => s.deduction(paymentPassword));
   }
 
   /**
@@ -437,29 +407,10 @@ export class HomeViewmodel extends ChangeNotifier {
    * when there is nothing more for it to do (settled meanwhile, or closed:
    * a success then still tells the driver).
    */
-  async channelPay(channelId: string): Promise<TepayResult | null> {
-    const payment = this.payment;
-    if (!payment || this.bridge) return null;
-    const attempt: BridgeAttempt = { snapshot: payment, settledPaid: false };
-    this.bridge = attempt;
-    this.notifyListeners();
-    let result: TepayResult;
-    try {
-      result = await TepayBridge.tePay({ channelId, channelData: this.pay });
-    } finally {
-      if (this.bridge === attempt) {
-        this.bridge = null;
-        this.notifyListeners();
-      }
-    }
-    print(String(result));
-    if (attempt.settledPaid) return null;
-    const open = payment.owner !== undefined && this.checkouts.has(payment.owner);
-    if (!open || this.payment !== payment) {
-      if (result.retCode === 0) this.lateSuccess(payment);
-      return null;
-    }
-    return result;
+  channelPay(channelId: string): Promise<TepayResult | null> {
+    const steps = this.steps;
+    if (steps) return steps.channelPay(channelId);
+    return this.loadedSteps().then((s) => s.channelPay(channelId));
   }
 
   /**
@@ -467,65 +418,7 @@ export class HomeViewmodel extends ChangeNotifier {
    * foreground): reloads from the operator and says whether its orders are paid.
    */
   async settleBridge(): Promise<Settled | null> {
-    const attempt = this.bridge;
-    if (!attempt) return null;
-    this.bridge = null;
-    this.notifyListeners();
-    const settled = await this.settle(attempt.snapshot);
-    if (settled === 'paid') attempt.settledPaid = true;
-    return settled;
-  }
-
-  /** A payment order's unclear outcome: a wallet one found paid goes on as after a deduction. */
-  private async settleOrder(payment: PaymentSnapshot): Promise<Settled> {
-    const settled = await this.settle(payment);
-    if (settled === 'paid' && payment.payType === '10008') this.walletPaid(payment);
-    return settled;
-  }
-
-  /**
-   * Asks the operator how a payment ended: the bill of its plate again (and
-   * the wallet). Its orders gone from the bill: paid; still there: unpaid.
-   */
-  private async settle(payment: PaymentSnapshot): Promise<Settled> {
-    this.settling = true;
-    this.notifyListeners();
-    overlay.show('正在确认支付结果...');
-    try {
-      void provider.created<typeof MoneyViewmodel>('MoneyViewmodel')?.getMoney();
-      const bill = await this.allBill(payment.carNumber, payment.carType);
-      if (!bill) return 'unknown';
-      const left = new Set(bill.data.allOrderList.flatMap((g) => g.parkingOrderList.map((o) => o.orderId)));
-      return payment.orderIds.some((id) => left.has(id)) ? 'unpaid' : 'paid';
-    } finally {
-      this.settling = false;
-      overlay.dismiss();
-      this.notifyListeners();
-    }
-  }
-
-  /** A wallet payment went through: toast, "walletPay", and the paid plate's bill again a second later. */
-  private walletPaid(payment: PaymentSnapshot): void {
-    overlay.showInfo('支付成功');
-    bus.emit('walletPay', '2');
-    clearTimeout(this.reloadTimer);
-    this.reloadTimer = setTimeout(() => {
-      if (this.lastCarNumber === payment.carNumber && this.lastCarType === payment.carType) {
-        void this.allBill(payment.carNumber, payment.carType);
-      }
-    }, RELOAD_AFTER_WALLET_PAY_MS);
-  }
-
-  /** A channel success after its checkout closed: told, and what shows the paid orders reloaded. */
-  private lateSuccess(payment: PaymentSnapshot): void {
-    overlay.showInfo('支付成功');
-    void this.findParkingCarByUid();
-    const shown = [...this.checkouts.values()].some(
-      (c) => c.carNumber === payment.carNumber && c.carType === payment.carType,
-    );
-    if (shown && this.lastCarNumber === payment.carNumber && this.lastCarType === payment.carType) {
-      void this.allBill(payment.carNumber, payment.carType);
-    }
+    return (await this.steps?.settleBridge()) ?? null;
   }
 
   /** The member's parked cars; listeners hear first, then "carUpdate". */
@@ -554,7 +447,7 @@ export class HomeViewmodel extends ChangeNotifier {
     if (this.historyInFlight === generation) return;
     this.historyInFlight = generation;
     try {
-      const body = await this.request(() => queryOrderInfoModel(carNumber, this.pageNum, status));
+      const body = await request(() => queryOrderInfoModel(carNumber, this.pageNum, status));
       if (!body || generation !== this.historyGeneration) return;
       if (body.code !== 200) {
         overlay.showError(refusalText(body));
@@ -606,7 +499,7 @@ export class HomeViewmodel extends ChangeNotifier {
   /** The car park nearest to the stored location, for the home tab's card. */
   async findNearestPark(): Promise<void> {
     try {
-      const body = await this.request(findNearestParkModel);
+      const body = await request(findNearestParkModel);
       if (!body) return;
       if (body.code === 200) {
         this.distance = dataText(body, 'distance');
@@ -628,24 +521,12 @@ export class HomeViewmodel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sends and prints the reply; undefined when the request failed (the client has told the driver). */
-  private async request(send: () => Promise<HttpResponse>): Promise<ReplyBody | undefined> {
-    let res: HttpResponse;
-    try {
-      res = await send();
-    } catch {
-      return undefined;
-    }
-    print(res.data);
-    return bodyOf(res);
-  }
-
   /** A record from a code-200 reply; a refused reply shows its "msg", an undecodable one is printed. */
   private async load<T>(
     send: () => Promise<HttpResponse>,
     decode: (text: string) => T,
   ): Promise<T | undefined> {
-    const body = await this.request(send);
+    const body = await request(send);
     if (!body) return undefined;
     if (body.code !== 200) {
       overlay.showError(msgOf(body));

@@ -24,6 +24,8 @@ import {
 import { fenToYuan2 } from '../../../utils/money';
 import type { AllOrderList } from '../../../model/bean/pay_order_data';
 import { HomeViewmodel } from '../../../viewmodel/home/home_viewmodel';
+// The payment steps load with the checkout, the only screen that pays.
+import '../../../viewmodel/home/checkout_payments';
 import { MoneyViewmodel } from '../../../viewmodel/money_viewmodel';
 import { TextEditingController } from '../../box/verification_box';
 import { PullToRefresh } from '../../../base/pull_to_refresh';
