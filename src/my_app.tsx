@@ -4,7 +4,6 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { SharedPreferences } from './platform/preferences';
 import { print } from './platform/log';
-import { StoreFailedView } from './view/store_failed_view';
 import { provider, useViewModel } from './platform/provider';
 import { NavigatorHost, connectBrowserHistory, navigatorKey } from './platform/navigator';
 import { OverlayHost } from './platform/overlay';
@@ -101,6 +100,8 @@ async function loadPreferences(root: Root): Promise<SharedPreferences> {
       return await SharedPreferences.getInstance();
     } catch (e) {
       print('preferences failed to load:', e);
+      // Its code loads only when it is needed.
+      const { StoreFailedView } = await import('./view/store_failed_view');
       await new Promise<void>((retry) => root.render(<StoreFailedView onRetry={retry} />));
     }
   }

@@ -57,12 +57,6 @@ export interface MapController {
 /** What a hidden tab page carries. */
 const HIDDEN = '[inert], [aria-hidden="true"]';
 
-let nextMarkerId = 1;
-
-/** A fresh marker id, unique among every marker ever made. */
-export function newMarkerId(): string {
-  return `marker_${nextMarkerId++}`;
-}
 
 /** What the Leaflet half offers the container. */
 export interface MapEngine {

@@ -4,7 +4,8 @@ import { Suspense, lazy, useLayoutEffect, useMemo, useRef, useState } from 'reac
 import { getAppbar } from '../../base/app_bar';
 import { bus } from '../../eventbus/event_bus';
 import { print } from '../../platform/log';
-import { newMarkerId, type MapController, type MapMarker } from '../../platform/map_view';
+import { newMarkerId } from '../../platform/map_marker_id';
+import type { MapController, MapMarker } from '../../platform/map_view';
 import { SharedPreferences } from '../../platform/preferences';
 import { readViewModel } from '../../platform/provider';
 import * as settings from '../../settings';

@@ -7,7 +7,6 @@ import { navigatorKey } from '../../platform/navigator';
 import { SharedPreferences } from '../../platform/preferences';
 import { readViewModel } from '../../platform/provider';
 import { forgetDriver } from '../../viewmodel/forget_driver';
-import { UserViewmodel } from '../../viewmodel/user_viewmodel';
 import { PartLoading, useTabDrawn } from '../tab_drawn';
 
 const UserBody = lazy(() => import('./user_body').then((m) => ({ default: m.UserBody })));
@@ -49,7 +48,8 @@ export function UserView() {
         return;
       }
       setIsLogin(true);
-      void readViewModel(UserViewmodel).getUserInfo();
+      // The profile's code comes with the first logged-in start, not with every first screen.
+      void import('../../viewmodel/user_viewmodel').then((m) => readViewModel(m.UserViewmodel).getUserInfo());
     };
     const onLogin = () => void initData();
     const onLogout = () => void logout();
