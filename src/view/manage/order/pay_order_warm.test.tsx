@@ -17,15 +17,8 @@ captureForEachTest();
 
 /** Idle callbacks, run only when the test says so. */
 let idle: (() => void)[];
-/** Each order card that was put into the page, with whether it could be seen at the time. */
+/** Each order card put into the page, with whether its layer could be seen or read out then. */
 let drawn: { text: string; hidden: boolean }[];
-let observer: MutationObserver;
-
-/** A node under a layer that is neither seen nor read out. */
-function hiddenLayer(node: Node): boolean {
-  const layer = node instanceof HTMLElement ? node.closest<HTMLElement>('[aria-hidden="true"]') : null;
-  return layer !== null && layer.style.visibility === 'hidden';
-}
 
 beforeEach(async () => {
   await s.api('/reset', {});
@@ -46,31 +39,36 @@ beforeEach(async () => {
   idle = [];
   vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
   drawn = [];
-  observer = new MutationObserver((records) => {
-    for (const r of records)
-      for (const n of r.addedNodes)
-        if (n instanceof HTMLElement)
-          for (const card of n.querySelectorAll<HTMLElement>('.checkout-order'))
-            drawn.push({ text: card.textContent ?? '', hidden: hiddenLayer(r.target) });
+  const append = document.body.appendChild.bind(document.body);
+  vi.spyOn(document.body, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+    if (node instanceof HTMLElement) {
+      const hidden = node.getAttribute('aria-hidden') === 'true' && node.style.visibility === 'hidden';
+      for (const card of node.querySelectorAll('.checkout-order'))
+        drawn.push({ text: card.textContent ?? '', hidden });
+    }
+    return append(node);
   });
-  observer.observe(document.body, { childList: true, subtree: true });
 });
 
 afterEach(() => {
-  observer.disconnect();
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   overlay.dismissAll();
 });
 
-const runIdle = () => act(() => idle.splice(0).forEach((fn) => fn()));
+/** Runs the next idle callback. */
+const runIdle = () => act(() => idle.shift()?.());
 
 describe('the checkout drawn ahead', () => {
   it('waits for an idle page, draws the sample bill out of sight and leaves nothing behind', async () => {
     warmCheckout();
     expect(idle).toHaveLength(1);
-    expect(drawn).toEqual([]);
     await runIdle();
-    observer.takeRecords();
+    // Drawn outside the page first; put into it at the next idle moment.
+    expect(drawn).toEqual([]);
+    expect(idle).toHaveLength(1);
+    await runIdle();
+    expect(idle).toHaveLength(0);
     expect(drawn.map((d) => d.hidden)).toEqual([true, true]);
     expect(drawn[0].text).toContain('14.00元');
     expect(document.querySelector('.checkout-order')).toBeNull();
@@ -78,6 +76,21 @@ describe('the checkout drawn ahead', () => {
     // Nothing was asked of the server, and the view model holds no bill.
     expect(s.received('/cApp/c/index/quickExit/allBill')).toEqual([]);
     expect(provider.read(HomeViewmodel).lastCarNumber).toBeNull();
+  });
+
+  it('puts nothing into the page when a checkout opens between drawing and laying out', async () => {
+    warmCheckout();
+    await runIdle();
+    expect(idle).toHaveLength(1);
+    await act(async () => {
+      void navigatorKey.push(() => <PayOrderListView carNumber="粤B12345" carType="1" />);
+    });
+    await waitFor(() => expect(document.querySelector('.checkout-order')).not.toBeNull());
+    drawn = [];
+    await runIdle();
+    expect(idle).toHaveLength(0);
+    expect(drawn).toEqual([]);
+    expect(document.querySelector('[aria-hidden="true"] .checkout-order')).toBeNull();
   });
 
   it('does nothing once a checkout has opened', async () => {
@@ -88,7 +101,7 @@ describe('the checkout drawn ahead', () => {
     drawn = [];
     warmCheckout();
     await runIdle();
-    observer.takeRecords();
+    expect(idle).toHaveLength(0);
     expect(drawn).toEqual([]);
   });
 });

@@ -51,9 +51,10 @@ const idle = (fn: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 0);
 
 /**
- * Once the page is idle, decodes a sample bill and draws the checkout's body with it in a hidden
- * layer, lays it out and takes it away in the same task, so nothing of it is ever painted.
- * Nothing happens once a checkout has opened.
+ * When the page is idle, decodes a sample bill and draws the checkout's body with it into a layer
+ * outside the page; at the next idle moment the layer, hidden, is put into the page, laid out and
+ * taken away in the same task, so nothing of it is ever painted. Nothing more happens once a
+ * checkout has opened.
  */
 export function warmCheckout(): void {
   idle(() => {
@@ -63,26 +64,30 @@ export function warmCheckout(): void {
     layer.setAttribute('aria-hidden', 'true');
     layer.style.cssText =
       'position:fixed;inset:0;visibility:hidden;pointer-events:none;z-index:-1;contain:strict';
-    document.body.appendChild(layer);
     const root = createRoot(layer);
-    try {
-      flushSync(() =>
-        root.render(
-          <CheckoutBody
-            groups={bill.data.allOrderList}
-            totals={{ totalAmount: 0, totalDiscountAmount: 0, totalCount: 0 }}
-            method="wechat"
-            canPay={false}
-            onChoose={() => undefined}
-            onRefresh={async () => undefined}
-            onPay={() => undefined}
-          />,
-        ),
-      );
-      void layer.offsetHeight;
-    } finally {
-      root.unmount();
-      layer.remove();
-    }
+    flushSync(() =>
+      root.render(
+        <CheckoutBody
+          groups={bill.data.allOrderList}
+          totals={{ totalAmount: 0, totalDiscountAmount: 0, totalCount: 0 }}
+          method="wechat"
+          canPay={false}
+          onChoose={() => undefined}
+          onRefresh={async () => undefined}
+          onPay={() => undefined}
+        />,
+      ),
+    );
+    idle(() => {
+      try {
+        if (!checkoutOpened()) {
+          document.body.appendChild(layer);
+          void layer.offsetHeight;
+        }
+      } finally {
+        root.unmount();
+        layer.remove();
+      }
+    });
   });
 }
