@@ -1,11 +1,18 @@
-// The checkout's payment steps: the payment order, the wallet deduction, the WeChat Pay or Alipay
-// bridge and the settling of unclear outcomes. They load with the checkout, the only screen that pays.
+// The checkout's steps: its bill and selection, the payment order, the wallet deduction, the WeChat
+// Pay or Alipay bridge and the settling of unclear outcomes. They load with the checkout.
 import { overlay } from '../../platform/overlay';
 import { print } from '../../platform/log';
 import { provider } from '../../platform/provider';
 import { Guard } from '../../platform/guard';
 import { bus } from '../../eventbus/event_bus';
-import { deductionModel, mergeorderModel, mergeorderUnModel } from '../../model/home/home_model';
+import {
+  allBillModel,
+  deductionModel,
+  mergeorderModel,
+  mergeorderUnModel,
+} from '../../model/home/home_model';
+import { PayOrderData, payOrderDataFromJson, type ParkingOrderList } from '../../model/bean/pay_order_data';
+import { parseFen } from '../../utils/money';
 import { TepayBridge, type TepayResult } from '../../tepay_bridge/tepay_bridge';
 import type { MoneyViewmodel } from '../money_viewmodel';
 import {
@@ -22,6 +29,21 @@ import {
 /** Delay before the bill of the paid plate is loaded again after a wallet payment. */
 const RELOAD_AFTER_WALLET_PAY_MS = 1000;
 
+/** Every amount whole fen and the id present: the order can be selected and paid. */
+export function isPayableOrder(order: ParkingOrderList): boolean {
+  return (
+    order.orderId !== null &&
+    parseFen(order.calculateAmount) !== null &&
+    parseFen(order.reductionAmount) !== null &&
+    parseFen(order.discountAmount) !== null
+  );
+}
+
+/** Only an order that can be paid is ever selected. */
+function setChecked(order: ParkingOrderList, value: boolean): void {
+  order.checked = value && isPayableOrder(order);
+}
+
 /** A refusal that says the payment order or its orders are already paid. */
 const ALREADY_PAID = /已支付/;
 
@@ -31,12 +53,14 @@ interface BridgeAttempt {
   settledPaid: boolean;
 }
 
-/** The payments of one home view model; it keeps the payment, the trade id and the pay text. */
+/** The checkout steps of one home view model, which keeps the bill, the sums and the payment. */
 export class CheckoutPayments {
   /** One payment order or deduction at a time. */
   private readonly payGuard: Guard;
   private bridge: BridgeAttempt | null = null;
   private settling = false;
+  /** Number of the latest bill request; only its reply is applied. */
+  private billSeq = 0;
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -62,6 +86,139 @@ export class CheckoutPayments {
 
   dispose(): void {
     clearTimeout(this.reloadTimer);
+  }
+
+  /**
+   * Loads the plate's bill; every payable order starts selected. Only the reply
+   * of the latest bill request is applied. Resolves the bill, or null when it
+   * could not be had.
+   */
+  async allBill(carNumber: string, carType: string): Promise<PayOrderData | null> {
+    const home = this.home;
+    showLoading('正在加载...');
+    const seq = ++this.billSeq;
+    // The old bill and its sums go first, so a failed reload leaves nothing to pay.
+    home.payOrderData = PayOrderData.empty();
+    this.calMoney();
+    home.lastCarNumber = carNumber;
+    home.lastCarType = carType;
+    home.billState = 'loading';
+    this.notify();
+    const body = await request(() => allBillModel(carNumber, carType));
+    if (seq !== this.billSeq) return null;
+    let bill: PayOrderData | null = null;
+    if (body && body.code !== 200) overlay.showError(msgOf(body));
+    else if (body) {
+      try {
+        bill = payOrderDataFromJson(JSON.stringify(body));
+      } catch (e) {
+        print('bill cannot be decoded:', e instanceof Error ? e.message : e);
+        overlay.showError('账单加载失败，请下拉刷新');
+      }
+    }
+    if (!bill) {
+      home.billState = 'failed';
+      this.notify();
+      return null;
+    }
+    let unusable = false;
+    for (const group of bill.data.allOrderList) {
+      for (const order of group.parkingOrderList) {
+        if (isPayableOrder(order)) continue;
+        order.checked = false;
+        unusable = true;
+        print(`order ${String(order.orderId)}: an amount is not whole fen, or the id is missing`);
+      }
+    }
+    if (unusable) overlay.showError('账单金额有误');
+    home.payOrderData = bill;
+    home.billState = 'ready';
+    this.calMoney();
+    this.notify();
+    return bill;
+  }
+
+  /**
+   * Sums the selected payable orders (an order that cannot be paid is never
+   * selected). When a sum would not be exact, the sums stay zero and it returns false.
+   */
+  calMoney(): boolean {
+    const home = this.home;
+    home.totalAmount = 0;
+    home.totalDiscountAmount = 0;
+    home.totalCalculateAmount = 0;
+    home.totalCount = 0;
+    home.orderIds = [];
+    const groups = home.payOrderData.data.allOrderList;
+    for (const group of groups) group.discountSubtotal = 0;
+
+    let amount = 0;
+    let discount = 0;
+    let calculate = 0;
+    const ids: string[] = [];
+    const subtotals: number[] = [];
+    for (const group of groups) {
+      let subtotal = 0;
+      for (const order of group.parkingOrderList) {
+        if (!order.checked || !isPayableOrder(order)) continue;
+        const d = parseFen(order.discountAmount)!;
+        calculate += parseFen(order.calculateAmount)!;
+        amount += parseFen(order.reductionAmount)!;
+        discount += d;
+        subtotal += d;
+        ids.push(order.orderId!);
+      }
+      subtotals.push(subtotal);
+    }
+    if (![amount, discount, calculate, ...subtotals].every(Number.isSafeInteger)) {
+      print('order sums are too large');
+      return false;
+    }
+    home.totalAmount = amount;
+    home.totalDiscountAmount = discount;
+    home.totalCalculateAmount = calculate;
+    home.totalCount = ids.length;
+    home.orderIds = ids;
+    groups.forEach((group, i) => (group.discountSubtotal = subtotals[i]));
+    return true;
+  }
+
+  /** The wallet keeps only wallet-enabled groups' orders; another method selects every order again. */
+  async payTypeChange(wallet: boolean): Promise<void> {
+    const home = this.home;
+    if (this.locked) return;
+    for (const group of home.payOrderData.data.allOrderList) {
+      if (wallet && group.walletOpenFlag === '1') continue;
+      for (const order of group.parkingOrderList) setChecked(order, !wallet);
+    }
+    this.commitSelection();
+  }
+
+  /** Sets every order with the id, in every group. */
+  async orderCheckChange(orderId: string, value: boolean): Promise<void> {
+    const home = this.home;
+    if (this.locked) return;
+    for (const group of home.payOrderData.data.allOrderList) {
+      for (const order of group.parkingOrderList) if (order.orderId === orderId) setChecked(order, value);
+    }
+    this.commitSelection();
+  }
+
+  /** Sets the first group with the id and all its orders. */
+  async parkCheckChange(parkinglotId: string, value: boolean): Promise<void> {
+    const home = this.home;
+    if (this.locked) return;
+    const group = home.payOrderData.data.allOrderList.find((g) => g.parkinglotId === parkinglotId);
+    if (group) {
+      group.checked = value;
+      for (const order of group.parkingOrderList) setChecked(order, value);
+    }
+    this.commitSelection();
+  }
+
+  private commitSelection(): void {
+    this.calMoney();
+    this.notify();
   }
 
   async mergeorder(payType: string, snapshot?: PaymentSnapshot): Promise<Settled | undefined> {

@@ -10,6 +10,7 @@ import { bus, type EventCallback } from '../../eventbus/event_bus';
 import type { PayOrderListViewProps } from '../../view/manage/order/pay_order_list_view';
 import { PayOrderListView } from '../../routes/screens';
 import { HomeViewmodel } from './home_viewmodel';
+import { PayOrderData } from '../../model/bean/pay_order_data';
 import { checkoutData } from '../../../server/features/checkout';
 import { setTepayChannel } from '../../tepay_bridge/tepay_channel';
 import { appTepayOptions, setTepayOptions } from '../../tepay_bridge/tepay_bridge';
@@ -113,6 +114,13 @@ function checkedFlags() {
 }
 
 describe('selection and totals over two car parks', () => {
+  it('starts with the empty bill, locked by nothing, before any checkout code has loaded', () => {
+    const fresh = new HomeViewmodel();
+    expect(fresh.payOrderData).toEqual(PayOrderData.empty());
+    expect([fresh.paying, fresh.selectionLocked, fresh.bridgeOwner]).toEqual([false, false, undefined]);
+    fresh.dispose();
+  });
+
   const ALL = {
     totalAmount: 4300,
     totalDiscountAmount: 800,

@@ -10,13 +10,12 @@ import type { HttpResponse } from '../../platform/http';
 import { bus } from '../../eventbus/event_bus';
 import {
   allBillCountModel,
-  allBillModel,
   findCarDictListModel,
   findParkingCarByUidModel,
   queryOrderInfoModel,
   selectHistoryCarModel,
 } from '../../model/home/home_model';
-import { PayOrderData, payOrderDataFromJson, type ParkingOrderList } from '../../model/bean/pay_order_data';
+import type { PayOrderData } from '../../model/bean/pay_order_data';
 import { CarHistoryData, carHistoryDataFromJson } from '../../model/bean/car_history_data';
 import { ParkingCarByUidData, parkingCarByUidDataFromJson } from '../../model/bean/parking_car_by_uid_data';
 import { dictDataFromJson, type DictData } from '../../model/bean/dict_data';
@@ -25,16 +24,10 @@ import {
   type QueryOrderInfo,
   type QueryOrderInfoData,
 } from '../../model/bean/query_order_info_data';
-import { parseFen } from '../../utils/money';
 import { findNearestParkModel } from '../../model/nearby_model';
 import { PayOrderListView } from '../../routes/screens';
 import type { TepayResult } from '../../tepay_bridge/tepay_bridge';
 import type { CheckoutPayments } from './checkout_payments';
-
-/** Only an order that can be paid is ever selected. */
-function setChecked(order: ParkingOrderList, value: boolean): void {
-  order.checked = value && isPayableOrder(order);
-}
 
 export interface ReplyBody {
   code?: unknown;
@@ -114,15 +107,12 @@ export function installCheckoutPayments(steps: PaymentsClass): void {
 
 const loadPayments = () => import('./checkout_payments');
 
-/** Every amount whole fen and the id present: the order can be selected and paid. */
-export function isPayableOrder(order: ParkingOrderList): boolean {
-  return (
-    order.orderId !== null &&
-    parseFen(order.calculateAmount) !== null &&
-    parseFen(order.reductionAmount) !== null &&
-    parseFen(order.discountAmount) !== null
-  );
-}
+/** A bill without groups, code and msg unset. */
+const noBill = (): PayOrderData => ({
+  code: null,
+  msg: null,
+  data: { allOrderList: [], coupons: null, totalAmount: null },
+});
 
 /** Checkout state, home-tab data, the nearest car park and the order history. */
 export class HomeViewmodel extends ChangeNotifier {
@@ -134,7 +124,7 @@ export class HomeViewmodel extends ChangeNotifier {
   totalCount = 0;
   orderIds: string[] = [];
   dictData: DictData | null = null;
-  payOrderData: PayOrderData = PayOrderData.empty();
+  payOrderData: PayOrderData = noBill();
   carHistoryData: CarHistoryData = CarHistoryData.empty();
   parkingCarByUidData: ParkingCarByUidData = ParkingCarByUidData.empty();
   /** The last order-history page reply. */
@@ -163,8 +153,6 @@ export class HomeViewmodel extends ChangeNotifier {
   private historyInFlight: number | null = null;
   /** One bill count at a time. */
   private readonly countGuard = new Guard();
-  /** Number of the latest bill request; only its reply is applied. */
-  private billSeq = 0;
   /** Open checkouts by route id, with their plate and car type. */
   private readonly checkouts = new Map<number, { carNumber: string; carType: string }>();
   private payments: CheckoutPayments | undefined;
@@ -177,10 +165,11 @@ export class HomeViewmodel extends ChangeNotifier {
     return this.payments;
   }
 
-  /** The payment steps, their code loaded first when no checkout has loaded it. */
-  private async loadedSteps(): Promise<CheckoutPayments> {
-    if (!this.steps) await loadPayments();
-    return this.steps!;
+  /** Runs a step, its code loaded first when no checkout has loaded it. */
+  private withSteps<T>(run: (steps: CheckoutPayments) => Promise<T>): Promise<T> {
+    const steps = this.steps;
+    if (steps) return run(steps);
+    return loadPayments().then(() => run(this.steps!));
   }
 
   /** A payment order or a deduction is under way. */
@@ -260,122 +249,23 @@ export class HomeViewmodel extends ChangeNotifier {
    * of the latest bill request is applied. Resolves the bill, or null when it
    * could not be had.
    */
-  async allBill(carNumber: string, carType: string): Promise<PayOrderData | null> {
-    showLoading('正在加载...');
-    const seq = ++this.billSeq;
-    // The old bill and its sums go first, so a failed reload leaves nothing to pay.
-    this.payOrderData = PayOrderData.empty();
-    this.calMoney();
-    this.lastCarNumber = carNumber;
-    this.lastCarType = carType;
-    this.billState = 'loading';
-    this.notifyListeners();
-    const body = await request(() => allBillModel(carNumber, carType));
-    if (seq !== this.billSeq) return null;
-    let bill: PayOrderData | null = null;
-    if (body && body.code !== 200) overlay.showError(msgOf(body));
-    else if (body) {
-      try {
-        bill = payOrderDataFromJson(JSON.stringify(body));
-      } catch (e) {
-        print('bill cannot be decoded:', e instanceof Error ? e.message : e);
-        overlay.showError('账单加载失败，请下拉刷新');
-      }
-    }
-    if (!bill) {
-      this.billState = 'failed';
-      this.notifyListeners();
-      return null;
-    }
-    let unusable = false;
-    for (const group of bill.data.allOrderList) {
-      for (const order of group.parkingOrderList) {
-        if (isPayableOrder(order)) continue;
-        order.checked = false;
-        unusable = true;
-        print(`order ${String(order.orderId)}: an amount is not whole fen, or the id is missing`);
-      }
-    }
-    if (unusable) overlay.showError('账单金额有误');
-    this.payOrderData = bill;
-    this.billState = 'ready';
-    this.calMoney();
-    this.notifyListeners();
-    return bill;
-  }
-
-  /**
-   * Sums the selected payable orders (an order that cannot be paid is never
-   * selected). When a sum would not be exact, the sums stay zero and it returns false.
-   */
-  calMoney(): boolean {
-    this.totalAmount = 0;
-    this.totalDiscountAmount = 0;
-    this.totalCalculateAmount = 0;
-    this.totalCount = 0;
-    this.orderIds = [];
-    const groups = this.payOrderData.data.allOrderList;
-    for (const group of groups) group.discountSubtotal = 0;
-
-    let amount = 0;
-    let discount = 0;
-    let calculate = 0;
-    const ids: string[] = [];
-    const subtotals: number[] = [];
-    for (const group of groups) {
-      let subtotal = 0;
-      for (const order of group.parkingOrderList) {
-        if (!order.checked || !isPayableOrder(order)) continue;
-        const d = parseFen(order.discountAmount)!;
-        calculate += parseFen(order.calculateAmount)!;
-        amount += parseFen(order.reductionAmount)!;
-        discount += d;
-        subtotal += d;
-        ids.push(order.orderId!);
-      }
-      subtotals.push(subtotal);
-    }
-    if (![amount, discount, calculate, ...subtotals].every(Number.isSafeInteger)) {
-      print('order sums are too large');
-      return false;
-    }
-    this.totalAmount = amount;
-    this.totalDiscountAmount = discount;
-    this.totalCalculateAmount = calculate;
-    this.totalCount = ids.length;
-    this.orderIds = ids;
-    groups.forEach((group, i) => (group.discountSubtotal = subtotals[i]));
-    return true;
+  allBill(carNumber: string, carType: string): Promise<PayOrderData | null> {
+    return this.withSteps((s) => s.allBill(carNumber, carType));
   }
 
   /** The wallet keeps only wallet-enabled groups' orders; another method selects every order again. */
-  async payTypeChange(wallet: boolean): Promise<void> {
-    if (this.selectionLocked) return;
-    for (const group of this.payOrderData.data.allOrderList) {
-      if (wallet && group.walletOpenFlag === '1') continue;
-      for (const order of group.parkingOrderList) setChecked(order, !wallet);
-    }
-    this.commitSelection();
+  payTypeChange(wallet: boolean): Promise<void> {
+    return this.withSteps((s) => s.payTypeChange(wallet));
   }
 
   /** Sets every order with the id, in every group. */
-  async orderCheckChange(orderId: string, value: boolean): Promise<void> {
-    if (this.selectionLocked) return;
-    for (const group of this.payOrderData.data.allOrderList) {
-      for (const order of group.parkingOrderList) if (order.orderId === orderId) setChecked(order, value);
-    }
-    this.commitSelection();
+  orderCheckChange(orderId: string, value: boolean): Promise<void> {
+    return this.withSteps((s) => s.orderCheckChange(orderId, value));
   }
 
   /** Sets the first group with the id and all its orders. */
-  async parkCheckChange(parkinglotId: string, value: boolean): Promise<void> {
-    if (this.selectionLocked) return;
-    const group = this.payOrderData.data.allOrderList.find((g) => g.parkinglotId === parkinglotId);
-    if (group) {
-      group.checked = value;
-      for (const order of group.parkingOrderList) setChecked(order, value);
-    }
-    this.commitSelection();
+  parkCheckChange(parkinglotId: string, value: boolean): Promise<void> {
+    return this.withSteps((s) => s.parkCheckChange(parkinglotId, value));
   }
 
   /**
@@ -385,9 +275,7 @@ export class HomeViewmodel extends ChangeNotifier {
    * channel payment's orders paid (a wallet one then goes on as after a deduction).
    */
   mergeorder(payType: string, snapshot?: PaymentSnapshot): Promise<Settled | undefined> {
-    const steps = this.steps;
-    if (steps) return steps.mergeorder(payType, snapshot);
-    return this.loadedSteps().then((s) => s.mergeorder(payType, snapshot));
+    return this.withSteps((s) => s.mergeorder(payType, snapshot));
   }
 
   /**
@@ -396,9 +284,7 @@ export class HomeViewmodel extends ChangeNotifier {
    * refusal saying it is already paid, is settled from the operator.
    */
   deduction(paymentPassword: string): Promise<void> {
-    const steps = this.steps;
-    if (steps) return steps.deduction(paymentPassword);
-    return this.loadedSteps().then((s) => s.deduction(paymentPassword));
+    return this.withSteps((s) => s.deduction(paymentPassword));
   }
 
   /**
@@ -408,9 +294,7 @@ export class HomeViewmodel extends ChangeNotifier {
    * a success then still tells the driver).
    */
   channelPay(channelId: string): Promise<TepayResult | null> {
-    const steps = this.steps;
-    if (steps) return steps.channelPay(channelId);
-    return this.loadedSteps().then((s) => s.channelPay(channelId));
+    return this.withSteps((s) => s.channelPay(channelId));
   }
 
   /**
@@ -514,11 +398,6 @@ export class HomeViewmodel extends ChangeNotifier {
     } finally {
       overlay.dismiss();
     }
-  }
-
-  private commitSelection(): void {
-    this.calMoney();
-    this.notifyListeners();
   }
 
   /** A record from a code-200 reply; a refused reply shows its "msg", an undecodable one is printed. */

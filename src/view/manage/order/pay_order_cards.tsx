@@ -6,7 +6,8 @@ import { CHECKOUT_BLUE, RED } from '../../../global/tokens';
 import { dp } from '../../../platform/dp';
 import { readViewModel } from '../../../platform/provider';
 import { fenToYuan2 } from '../../../utils/money';
-import { HomeViewmodel, isPayableOrder } from '../../../viewmodel/home/home_viewmodel';
+import { HomeViewmodel } from '../../../viewmodel/home/home_viewmodel';
+import { isPayableOrder } from '../../../viewmodel/home/checkout_payments';
 import { GREY, type PayMethod, Tag, cardStyle, hasDiscount, yuan2 } from './pay_order_common';
 import { openDiscount } from './pay_order_sheets';
 
