@@ -1,5 +1,5 @@
 // Which system the app runs on: "android", "ios" or "web" (a desktop or phone browser).
-import { Capacitor } from '@capacitor/core';
+import { nativePlatform } from './native';
 
 export type OperatingSystem = 'android' | 'ios' | 'web';
 
@@ -8,7 +8,7 @@ let override: OperatingSystem | undefined;
 export const Platform = {
   get operatingSystem(): OperatingSystem {
     if (override) return override;
-    const p = Capacitor.getPlatform();
+    const p = nativePlatform();
     return p === 'android' || p === 'ios' ? p : 'web';
   },
   get isAndroid(): boolean {

@@ -1,9 +1,10 @@
 // The in-app update dialog: options for the Android updater, and a dialog that offers the download.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { Button } from 'antd-mobile';
 import { dp } from './dp';
 import { print } from './log';
 import { navigatorKey, useRoute } from './navigator';
+import { Platform } from './platform';
 import { launchUrl } from './url_launcher';
 
 /** Options of the Android updater. */
@@ -50,7 +51,7 @@ let errorHandler: UpdateErrorHandler | null = null;
 let showing = false;
 
 export function isAndroid(): boolean {
-  return Capacitor.getPlatform() === 'android';
+  return Platform.isAndroid;
 }
 
 /** Hands the options to the Android updater. */

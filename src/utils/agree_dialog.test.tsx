@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Capacitor } from '@capacitor/core';
+import { Platform } from '../platform/platform';
 import { NavigatorHost, navigatorKey } from '../platform/navigator';
 import { SharedPreferences } from '../platform/preferences';
 import { resetAppState } from '../testing/standin';
@@ -38,6 +38,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  Platform.setForTests();
   act(() => navigatorKey.reset());
 });
 
@@ -90,8 +91,8 @@ describe('agreement dialog', () => {
     expect(localStorage.getItem('CapacitorStorage.agree')).toBe('ok');
   });
 
-  it.each(['web', 'ios'])('"不同意" on %s stores nothing and asks again', async (platform) => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+  it.each(['web', 'ios'] as const)('"不同意" on %s stores nothing and asks again', async (platform) => {
+    Platform.setForTests(platform);
     const user = open();
     const first = navigatorKey.top?.id;
     await user.click(document.querySelector<HTMLElement>('.agree-refuse')!);
@@ -103,7 +104,7 @@ describe('agreement dialog', () => {
   });
 
   it('"不同意" on Android closes the app without storing anything', async () => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    Platform.setForTests('android');
     const user = open();
     await user.click(document.querySelector<HTMLElement>('.agree-refuse')!);
     await waitFor(() => expect(dialogs()).toHaveLength(0));
@@ -112,7 +113,7 @@ describe('agreement dialog', () => {
   });
 
   it('"不同意" on Android when the exit fails shows the dialog again', async () => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    Platform.setForTests('android');
     exitApp.mockRejectedValueOnce(new Error('not implemented'));
     const user = open();
     const first = dialogs()[0];

@@ -1,9 +1,8 @@
 // Consent to the user agreement and the privacy policy, asked before the app is used.
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { dp } from '../platform/dp';
 import { print } from '../platform/log';
 import { navigatorKey, useRoute } from '../platform/navigator';
+import { Platform } from '../platform/platform';
 import { SharedPreferences } from '../platform/preferences';
 
 const GREY = '#828282';
@@ -134,12 +133,14 @@ export function _alertDialog(): void {
 /** Leaves the app where the platform lets it; elsewhere the dialog comes again. */
 function closeApp(): void {
   shown = null;
-  if (Capacitor.getPlatform() === 'android') {
+  if (Platform.isAndroid) {
     // An exit that fails leaves the app open: consent is asked again, never skipped.
-    App.exitApp().catch((e: unknown) => {
-      print('exitApp failed:', e);
-      _alertDialog();
-    });
+    import('@capacitor/app')
+      .then(({ App }) => App.exitApp())
+      .catch((e: unknown) => {
+        print('exitApp failed:', e);
+        _alertDialog();
+      });
     return;
   }
   _alertDialog();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Capacitor } from '@capacitor/core';
+import { Platform, type OperatingSystem } from '../platform/platform';
 import { bus } from '../eventbus/event_bus';
 import { Global } from '../global/global1';
 import { NavigatorHost, navigatorKey } from '../platform/navigator';
@@ -37,6 +37,7 @@ beforeEach(async () => {
 afterEach(() => {
   bus.off('appVersion', onAppVersion);
   vi.restoreAllMocks();
+  Platform.setForTests();
   act(() => navigatorKey.reset());
 });
 
@@ -182,7 +183,7 @@ describe('update prompt', () => {
 });
 
 describe('update dialog', () => {
-  it.each([
+  it.each<[OperatingSystem, string, boolean, boolean]>([
     ['web', '0', true, false],
     ['ios', '0', true, false],
     ['android', '0', false, true],
@@ -190,7 +191,7 @@ describe('update dialog', () => {
   ])(
     'on %s with isUpdate "%s": closable %s, updater initialised %s',
     async (platform, isUpdate, closable, init) => {
-      vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+      Platform.setForTests(platform);
       await check({ versionNumber: '4', isUpdate });
       expect(document.querySelector('.update-dialog-download')).not.toBeNull();
       expect(document.querySelector('.update-dialog-close') !== null).toBe(closable);
@@ -212,7 +213,7 @@ describe('update dialog', () => {
   });
 
   it('offers no download from an address that is not https, and can always be closed', async () => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    Platform.setForTests('android');
     await check({ versionNumber: '4', isUpdate: '0', apkUrl: 'http://example.com/a.apk' });
     expect(document.querySelector('.update-dialog-download')).toBeNull();
     await userEvent.click(screen.getByText('以后再说'));
