@@ -1,6 +1,6 @@
 // Notice of the app's return to the foreground: Capacitor's "resume" in the shells, visibilitychange in a browser.
-import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /** Stops the listening it was returned by; calling it again does nothing. */
 export type Unsubscribe = () => void;
@@ -8,12 +8,16 @@ export type Unsubscribe = () => void;
 function onNativeResume(callback: () => void): Unsubscribe {
   let removed = false;
   let handle: PluginListenerHandle | undefined;
-  void App.addListener('resume', () => {
-    if (!removed) callback();
-  }).then((h) => {
-    if (removed) void h.remove();
-    else handle = h;
-  });
+  void import('@capacitor/app')
+    .then(({ App }) =>
+      App.addListener('resume', () => {
+        if (!removed) callback();
+      }),
+    )
+    .then((h) => {
+      if (removed) void h.remove();
+      else handle = h;
+    });
   return () => {
     if (removed) return;
     removed = true;
@@ -37,5 +41,5 @@ function onPageResume(callback: () => void): Unsubscribe {
 
 /** Calls back each time the app comes back to the foreground, until the returned function is called. */
 export function onAppResume(callback: () => void): Unsubscribe {
-  return Capacitor.isNativePlatform() ? onNativeResume(callback) : onPageResume(callback);
+  return isNativePlatform() ? onNativeResume(callback) : onPageResume(callback);
 }

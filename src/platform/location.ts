@@ -1,9 +1,8 @@
 // Location fixes for the home tab. The service's keys, options and privacy flags are kept for a
 // native location SDK; here fixes come from the device through Capacitor (navigator.geolocation
 // in a browser), one every `locationInterval` ms while started.
-import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
 import { print } from './log';
+import { isNativePlatform } from './native';
 
 /** One fix: "latitude" and "longitude" (numbers) and the like, or "errorCode" and "errorInfo". */
 export type LocationFix = Record<string, unknown>;
@@ -78,12 +77,16 @@ const browserSource: PositionSource = {
   accuracy: async () => 'unknown',
 };
 
+const geolocation = () => import('@capacitor/geolocation');
+
 const nativeSource: PositionSource = {
   current: async (highAccuracy, timeoutMs) => {
+    const { Geolocation } = await geolocation();
     const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs });
     return positionOf(p.coords, p.timestamp);
   },
   accuracy: async () => {
+    const { Geolocation } = await geolocation();
     const s = await Geolocation.checkPermissions();
     if (s.location === 'granted') return 'full';
     if (s.coarseLocation === 'granted') return 'reduced';
@@ -94,7 +97,7 @@ const nativeSource: PositionSource = {
 let sourceOverride: PositionSource | undefined;
 
 function source(): PositionSource {
-  return sourceOverride ?? (Capacitor.isNativePlatform() ? nativeSource : browserSource);
+  return sourceOverride ?? (isNativePlatform() ? nativeSource : browserSource);
 }
 
 /** Puts another position source in place (tests); none restores the device's. */

@@ -1,6 +1,5 @@
 // Runtime permissions; only the location permission is asked for.
-import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
+import { isNativePlatform } from './native';
 
 export type PermissionStatus = 'granted' | 'denied' | 'prompt' | 'unknown';
 
@@ -15,10 +14,12 @@ function normalise(state: string | undefined): PermissionStatus {
   return 'unknown';
 }
 
+const geolocation = async () => (await import('@capacitor/geolocation')).Geolocation;
+
 const native: PermissionService = {
-  status: async () => normalise((await Geolocation.checkPermissions()).location),
+  status: async () => normalise((await (await geolocation()).checkPermissions()).location),
   request: async () =>
-    normalise((await Geolocation.requestPermissions({ permissions: ['location'] })).location),
+    normalise((await (await geolocation()).requestPermissions({ permissions: ['location'] })).location),
 };
 
 async function browserState(): Promise<PermissionStatus> {
@@ -42,6 +43,6 @@ export function setLocationPermission(next?: PermissionService): void {
 
 /** The location permission of the platform the app runs on. */
 export const locationPermission: PermissionService = {
-  status: () => (override ?? (Capacitor.isNativePlatform() ? native : browser)).status(),
-  request: () => (override ?? (Capacitor.isNativePlatform() ? native : browser)).request(),
+  status: () => (override ?? (isNativePlatform() ? native : browser)).status(),
+  request: () => (override ?? (isNativePlatform() ? native : browser)).request(),
 };

@@ -1,8 +1,8 @@
 // Re-encodes a picture as JPEG at a given quality into a folder; answers the new file's path, or null
 // when the picture cannot be read. The output is held in memory (`memFiles`).
-import { Capacitor } from '@capacitor/core';
 import { print } from './log';
 import { memFiles } from './mem_files';
+import { isNativePlatform } from './native';
 
 export interface CompressOptions {
   /** JPEG quality, 0 to 100. */
@@ -19,7 +19,8 @@ export type PhotoCompressor = (
 async function readPicked(path: string): Promise<Blob | null> {
   const held = memFiles.get(path);
   if (held) return held;
-  if (!Capacitor.isNativePlatform()) return null;
+  if (!isNativePlatform()) return null;
+  const { Capacitor } = await import('@capacitor/core');
   const res = await fetch(Capacitor.convertFileSrc(path));
   return res.ok ? res.blob() : null;
 }

@@ -1,8 +1,8 @@
 // One picture from the camera (rear camera preferred) or the gallery: its file path, or null when cancelled.
 // In the phone shells through the Camera plugin; in a browser through a file input ("capture" for the camera).
-import { Capacitor } from '@capacitor/core';
 import { print } from './log';
 import { memFiles } from './mem_files';
+import { isNativePlatform } from './native';
 
 export type PhotoSource = 'camera' | 'gallery';
 export type PhotoPicker = (source: PhotoSource) => Promise<string | null>;
@@ -47,8 +47,7 @@ function pickWeb(source: PhotoSource): Promise<string | null> {
   });
 }
 
-const platformPicker: PhotoPicker = (source) =>
-  Capacitor.isNativePlatform() ? pickNative(source) : pickWeb(source);
+const platformPicker: PhotoPicker = (source) => (isNativePlatform() ? pickNative(source) : pickWeb(source));
 
 let current: PhotoPicker = platformPicker;
 

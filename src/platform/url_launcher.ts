@@ -1,7 +1,6 @@
 // Opens addresses outside the app: web pages, the dialler, other apps' links.
 import { print } from './log';
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
@@ -17,9 +16,11 @@ function schemeOf(url: string): string | null {
 }
 
 /** In a phone shell: whatever app handles the link. */
+const appLauncher = async () => (await import('@capacitor/app-launcher')).AppLauncher;
+
 const nativeLauncher: UrlLauncher = {
-  canLaunch: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
-  launch: async (url) => (await AppLauncher.openUrl({ url })).completed,
+  canLaunch: async (url) => (await (await appLauncher()).canOpenUrl({ url })).value,
+  launch: async (url) => (await (await appLauncher()).openUrl({ url })).completed,
 };
 
 /** In a browser: web pages open in a new window, "tel:" goes to the dialler, nothing else. */
@@ -45,7 +46,7 @@ const browserLauncher: UrlLauncher = {
 let override: UrlLauncher | undefined;
 
 function launcher(): UrlLauncher {
-  return override ?? (Capacitor.isNativePlatform() ? nativeLauncher : browserLauncher);
+  return override ?? (isNativePlatform() ? nativeLauncher : browserLauncher);
 }
 
 /** Puts another launcher in place (tests); none restores the platform's. */
