@@ -153,6 +153,8 @@ async function checkoutOpens(browser: Browser, s: Served): Promise<[number, numb
   // The page has settled once its start-up loads are answered.
   await page.waitForLoadState('networkidle');
   const times = async () => page.evaluate(() => (window as unknown as { __checkout: number[] }).__checkout);
+  // The harness's own page script comes with its first wait: loaded now, it costs neither open.
+  await page.waitForFunction(() => Array.isArray((window as unknown as { __checkout?: unknown }).__checkout));
   for (let i = 1; i <= 2; i++) {
     await home.getByRole('button', { name: '立即查询' }).click();
     await page.waitForFunction(
