@@ -2,7 +2,7 @@
 import { overlay } from '../platform/overlay';
 import { print } from '../platform/log';
 import { SharedPreferences } from '../platform/preferences';
-import type { HttpResponse } from '../platform/http';
+import { request, showLoading } from './replies';
 import { Global } from '../global/global2';
 import { setAuthorization } from '../global/client_base';
 import { carListModel } from '../model/car_model';
@@ -12,29 +12,10 @@ import { refusalText } from '../model/bean/base_response';
 /** Shown when a vehicle list reply cannot be read; the list shown stays as it was. */
 export const CAR_LIST_UNREADABLE = '车辆加载失败，请稍后重试';
 
-export type ReplyBody = { code?: unknown; msg?: unknown; data?: unknown };
-
-/** The loading overlay with `status`, unless one is up already. */
-export function showLoading(status: string): void {
-  if (!overlay.isShow) overlay.show(status);
-}
-
 /** Puts the stored token, bare, on the second client (no value when none is stored). */
 export async function putStoredToken(): Promise<void> {
   const prefs = await SharedPreferences.getInstance();
   setAuthorization(Global.getInstance().client, prefs.getString('token'));
-}
-
-/** Sends and prints the reply; undefined when the request failed (the client has told the driver). */
-export async function send(request: () => Promise<HttpResponse>): Promise<ReplyBody | undefined> {
-  let res: HttpResponse;
-  try {
-    res = await request();
-  } catch {
-    return undefined;
-  }
-  print(res.data);
-  return res.data !== null && typeof res.data === 'object' ? (res.data as ReplyBody) : {};
 }
 
 /**
@@ -45,7 +26,7 @@ export async function send(request: () => Promise<HttpResponse>): Promise<ReplyB
 export async function requestCarList(stillWanted: () => boolean): Promise<CarListData | undefined> {
   showLoading('正在查询...');
   await putStoredToken();
-  const body = await send(carListModel);
+  const body = await request(carListModel);
   if (!stillWanted() || !body) return undefined;
   if (body.code !== 200) {
     overlay.showError(refusalText(body));

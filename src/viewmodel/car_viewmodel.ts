@@ -6,7 +6,8 @@ import { carDelModel, carSaveModel } from '../model/car_model';
 import { CarListData } from '../model/bean/car_list_data';
 import { refusalText } from '../model/bean/base_response';
 import { closeRoute } from './login_viewmodel';
-import { putStoredToken, requestCarList, send, showLoading } from './car_requests';
+import { putStoredToken, requestCarList } from './car_requests';
+import { request, showLoading } from './replies';
 
 /** What the add screen is closed with after a binding. */
 export const CAR_SAVED = 'success';
@@ -58,7 +59,7 @@ export class CarViewmodel extends ChangeNotifier {
   ): Promise<void> {
     showLoading('正在绑定...');
     await putStoredToken();
-    const body = await send(() => carSaveModel(carNumber, carType));
+    const body = await request(() => carSaveModel(carNumber, carType));
     if (!body) return;
     if (body.code === 200) {
       overlay.showInfo('绑定成功');
@@ -73,7 +74,7 @@ export class CarViewmodel extends ChangeNotifier {
   async carDel(id: string | null): Promise<void> {
     showLoading('正在解绑...');
     await putStoredToken();
-    const body = await send(() => carDelModel(id));
+    const body = await request(() => carDelModel(id));
     if (!body) return;
     if (body.code === 200) {
       overlay.showInfo('解绑成功');

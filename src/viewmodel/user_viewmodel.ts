@@ -5,7 +5,8 @@ import { print } from '../platform/log';
 import { SharedPreferences } from '../platform/preferences';
 import { bus } from '../eventbus/event_bus';
 import { getUserInfoModel } from '../model/user_model';
-import { putStoredToken, requestCarList, send } from './car_requests';
+import { putStoredToken, requestCarList } from './car_requests';
+import { request } from './replies';
 import type { CarListData } from '../model/bean/car_list_data';
 import { refusalText } from '../model/bean/base_response';
 
@@ -38,7 +39,7 @@ export class UserViewmodel extends ChangeNotifier {
       if (v !== null) this[key] = v;
     }
     this.notifyListeners();
-    const body = await send(getUserInfoModel);
+    const body = await request(getUserInfoModel);
     if (seq !== this.infoSeq || !body) return;
     if (body.code === 200) {
       const data =

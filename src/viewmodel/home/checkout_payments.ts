@@ -19,12 +19,11 @@ import {
   dataText,
   installCheckoutPayments,
   msgOf,
-  request,
-  showLoading,
   type HomeViewmodel,
   type PaymentSnapshot,
   type Settled,
 } from './home_viewmodel';
+import { request, showLoading } from '../replies';
 
 /** Delay before the bill of the paid plate is loaded again after a wallet payment. */
 const RELOAD_AFTER_WALLET_PAY_MS = 1000;

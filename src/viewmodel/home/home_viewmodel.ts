@@ -28,24 +28,9 @@ import { findNearestParkModel } from '../../model/nearby_model';
 import { PayOrderListView } from '../../routes/screens';
 import type { TepayResult } from '../../tepay_bridge/tepay_bridge';
 import type { CheckoutPayments } from './checkout_payments';
-
-export interface ReplyBody {
-  code?: unknown;
-  msg?: unknown;
-  data?: unknown;
-}
-
-function bodyOf(res: HttpResponse): ReplyBody {
-  const body = res.data;
-  return body !== null && typeof body === 'object' ? (body as ReplyBody) : {};
-}
+import { request, showLoading, type ReplyBody } from '../replies';
 
 export const msgOf = refusalText;
-
-/** Shows the loading overlay unless an overlay or a toast is already showing. */
-export function showLoading(status: string): void {
-  if (!overlay.isShow) overlay.show(status);
-}
 
 /** A text member of the reply's "data", or null. */
 export function dataText(body: ReplyBody, key: string): string | null {
@@ -79,18 +64,6 @@ export type Settled = 'paid' | 'unpaid' | 'unknown';
 
 /** Where the checkout's bill stands: loading, drawn, or not to be used (refused, failed, unreadable). */
 export type BillState = 'none' | 'loading' | 'ready' | 'failed';
-
-/** Sends and prints the reply; undefined when the request failed (the client has told the driver). */
-export async function request(send: () => Promise<HttpResponse>): Promise<ReplyBody | undefined> {
-  let res: HttpResponse;
-  try {
-    res = await send();
-  } catch {
-    return undefined;
-  }
-  print(res.data);
-  return bodyOf(res);
-}
 
 type PaymentsClass = new (
   home: HomeViewmodel,

@@ -4,6 +4,7 @@ import { overlay } from '../../platform/overlay';
 import { print } from '../../platform/log';
 import type { HttpResponse } from '../../platform/http';
 import { bus } from '../../eventbus/event_bus';
+import { request, type ReplyBody } from '../replies';
 import {
   addSearchRecordModel,
   deleteSearchRecordModel,
@@ -18,8 +19,6 @@ import { type AllSortParkData, allSortParkDataFromJson } from '../../model/bean/
 import { AllSortVipData, allSortVipDataFromJson } from '../../model/bean/all_sort_vip_data';
 import { findSearchRecordDataFromJson } from '../../model/bean/find_search_record_data';
 import { refusalText } from '../../model/bean/base_response';
-
-type ReplyBody = { code?: unknown; msg?: unknown; data?: unknown };
 
 function textOf(data: Record<string, unknown>, key: string): string | null {
   const v = data[key];
@@ -148,18 +147,12 @@ export class NearbyViewmodel extends ChangeNotifier {
    */
   private async ok(seq: Latest | null, send: () => Promise<HttpResponse>): Promise<ReplyBody | undefined> {
     const n = seq?.next();
-    let res: HttpResponse;
-    try {
-      res = await send();
-    } catch {
-      return undefined;
-    }
-    print(res.data);
+    const body = await request(send);
+    if (!body) return undefined;
     if (seq && n !== undefined && !seq.isLatest(n)) {
       print('reply to an older request dropped');
       return undefined;
     }
-    const body = (res.data !== null && typeof res.data === 'object' ? res.data : {}) as ReplyBody;
     if (body.code !== 200) {
       overlay.showError(refusalText(body));
       return undefined;
