@@ -2,9 +2,10 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { precompress } from './server/precompress.ts';
+import { firstScreen } from './server/first_screen.ts';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), firstScreen(), precompress()],
   resolve: {
     // The toolkit's default portal render (never used: start-up installs React 19's) without its
     // compatibility layer for older React versions.
@@ -19,7 +20,11 @@ export default defineConfig({
     outDir: 'dist',
     chunkSizeWarningLimit: 1000,
     // Lazy chunks by hash alone: the entry names each one it may load, so short names keep it smaller.
-    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
+    rolldownOptions: {
+      output: { chunkFileNames: 'assets/[hash].js' },
+      // The first screen's step takes its few seconds on purpose; no warning about it.
+      checks: { bundlerTimings: false },
+    },
   },
   test: {
     environment: 'happy-dom',

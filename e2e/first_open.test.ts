@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessForFile, loggedInStorage, topRoute } from './harness';
+import { appStarted, harnessForFile, loggedInStorage, topRoute } from './harness';
 
 const h = harnessForFile();
 const SHOTS = process.env.SHOTS_DIR;
@@ -10,6 +10,8 @@ const SHOTS = process.env.SHOTS_DIR;
  * shows: the driver must never see a blank page while the screen's code loads.
  */
 async function tapAndReadNextFrame(page: Page, selector: string): Promise<string> {
+  // A tap from a script skips the wait for the app that a driver's tap has.
+  await appStarted(page);
   return page.evaluate(async (sel) => {
     const target = document.querySelector<HTMLElement>(sel);
     if (!target) throw new Error(`nothing matches ${sel}`);
@@ -94,6 +96,8 @@ describe('covered screens', () => {
 
 /** Controls on the top route that a screen reader could not name: no label, no text, no picture text. */
 async function unnamedControls(page: Page): Promise<string[]> {
+  // Until the app has started the whole first screen is inert, which would hide every control here.
+  await appStarted(page);
   return topRoute(page).evaluate((root) =>
     Array.from(root.querySelectorAll<HTMLElement>('button, [role="button"], a, .adm-nav-bar-left'))
       .filter((el) => el.offsetParent !== null && !el.closest('[inert]'))

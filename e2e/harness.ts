@@ -132,6 +132,17 @@ function popupsStill(el?: Element): Promise<void> {
   });
 }
 
+/**
+ * Waits until the app has started: a first screen the page brought (see src/first_screen.tsx)
+ * shows and can be read before that, but takes taps only once the app has taken it over.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    return !!root?.firstChild && !root.hasAttribute('data-first-screen');
+  });
+}
+
 /** Waits until the sheet or dialog holding `target` shows and has slid or faded in. */
 export async function settled(target: Locator): Promise<void> {
   await target.waitFor();

@@ -26,7 +26,7 @@ import {
   ParkingSpaceViewmodel,
   UserPhoneViewmodel,
 } from './viewmodel/unused_viewmodels';
-import { installProviders, startUp } from './my_app';
+import { FIRST_SCREEN_ATTR, installProviders, startUp } from './my_app';
 
 // The root route only; the real tabs have tests of their own.
 vi.mock('./routes/routes', () => ({ routes: { tab: () => <p data-testid="tab-route">tab</p> } }));
@@ -104,25 +104,38 @@ describe('start-up', () => {
     container.remove();
   });
 
-  it('a store that fails to load shows a message with a retry, and the retry starts the app', async () => {
-    await resetAppState({ color: '2' });
-    const load = vi
-      .spyOn(SharedPreferences, 'getInstance')
-      .mockRejectedValueOnce(new Error('storage unavailable'));
-    const container = document.createElement('div');
-    document.body.append(container);
-    let started!: Promise<void>;
-    act(() => {
-      started = startUp(container);
-    });
-    const retry = await screen.findByRole('button', { name: '重试' });
-    expect(container.textContent).toContain('数据加载失败');
-    await userEvent.click(retry);
-    await act(() => started);
-    await waitFor(() => expect(container.querySelector('[data-testid="tab-route"]')).not.toBeNull());
-    expect(container.querySelector('.store-failed')).toBeNull();
-    expect(provider.read(ThemeViewmodel).colorIndex).toBe(2);
-    expect(load).toHaveBeenCalledTimes(2);
-    container.remove();
-  });
+  it.each([
+    ['an empty root', false],
+    ['a root with the first screen the page brought', true],
+  ])(
+    'a store that fails to load shows a message with a retry in %s, and the retry starts the app',
+    async (_, firstScreen) => {
+      await resetAppState({ color: '2' });
+      const load = vi
+        .spyOn(SharedPreferences, 'getInstance')
+        .mockRejectedValueOnce(new Error('storage unavailable'));
+      const container = document.createElement('div');
+      if (firstScreen) {
+        container.innerHTML = '<div class="app-column"><p class="drawn-by-page">首页</p></div>';
+        container.setAttribute(FIRST_SCREEN_ATTR, '');
+        container.inert = true;
+      }
+      document.body.append(container);
+      let started!: Promise<void>;
+      act(() => {
+        started = startUp(container);
+      });
+      const retry = await screen.findByRole('button', { name: '重试' });
+      expect(container.textContent).toContain('数据加载失败');
+      expect([container.querySelector('.drawn-by-page'), container.inert]).toEqual([null, false]);
+      await userEvent.click(retry);
+      await act(() => started);
+      await waitFor(() => expect(container.querySelector('[data-testid="tab-route"]')).not.toBeNull());
+      expect(container.querySelector('.store-failed')).toBeNull();
+      expect(provider.read(ThemeViewmodel).colorIndex).toBe(2);
+      expect(load).toHaveBeenCalledTimes(2);
+      load.mockRestore();
+      container.remove();
+    },
+  );
 });

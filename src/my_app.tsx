@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { SharedPreferences } from './platform/preferences';
@@ -46,11 +46,18 @@ export function installProviders(theme: ThemeViewmodel): void {
   }
 }
 
+/**
+ * Set on the root element when the page brings the first screen already drawn (see first_screen):
+ * start-up takes that screen over instead of drawing it again.
+ */
+export const FIRST_SCREEN_ATTR = 'data-first-screen';
+
 /** The root: theme, screen-size column, the navigator and the overlay above it. */
-export function MyApp() {
+export function MyApp({ onShown }: { onShown?: () => void }) {
   const theme = useViewModel(ThemeViewmodel);
   const primary = theme.primaryColor;
   const onPrimary = textColorOn(primary);
+  useLayoutEffect(() => onShown?.(), [onShown]);
   useLayoutEffect(() => {
     document.documentElement.style.setProperty('--adm-color-primary', primary);
     document.documentElement.style.setProperty('--app-primary', primary);
@@ -77,24 +84,52 @@ export function MyApp() {
   );
 }
 
-/** Start-up, in order: store, theme, providers, then the root app on "tab". */
-export async function startUp(container: HTMLElement): Promise<void> {
-  const root = createRoot(container);
-  const prefs = await loadPreferences(root);
+/** What the app needs before its root is drawn: theme, providers and the tab route. */
+export function prepareApp(prefs: SharedPreferences): void {
   const color = prefs.getInt('color') ?? 0;
   const theme = new ThemeViewmodel();
   theme.setColor(color);
   installProviders(theme);
-  document.title = appTitle;
   navigatorKey.setRoutes(routes);
   navigatorKey.reset('tab');
+}
+
+/** Start-up, in order: store, theme, providers, then the root app on "tab". */
+export async function startUp(container: HTMLElement): Promise<void> {
+  // A first screen the page brought is taken over once the store has loaded; without one, or
+  // once the store has failed, the app draws into an empty root.
+  let root: Root | null = container.hasAttribute(FIRST_SCREEN_ATTR) ? null : createRoot(container);
+  const ownRoot = (): Root => {
+    if (!root) {
+      container.replaceChildren();
+      markShown(container);
+      root = createRoot(container);
+    }
+    return root;
+  };
+  const prefs = await loadPreferences(ownRoot);
+  prepareApp(prefs);
+  document.title = appTitle;
   connectBrowserHistory(navigatorKey, (hash) => openFromAddress(navigatorKey, hash) !== null);
   connectBackButton(navigatorKey);
-  root.render(<MyApp />);
+  if (root) {
+    root.render(<MyApp />);
+    return;
+  }
+  hydrateRoot(container, <MyApp onShown={() => markShown(container)} />, {
+    // A first screen that does not match is drawn again by the app: slower, still right.
+    onRecoverableError: (e) => print('first screen drawn again:', e),
+  });
+}
+
+/** The first screen takes taps once the app has taken it over. */
+function markShown(container: HTMLElement): void {
+  container.removeAttribute(FIRST_SCREEN_ATTR);
+  container.inert = false;
 }
 
 /** The preferences store; while it fails to load, a message with a retry stands in for the app. */
-async function loadPreferences(root: Root): Promise<SharedPreferences> {
+async function loadPreferences(root: () => Root): Promise<SharedPreferences> {
   for (;;) {
     try {
       return await SharedPreferences.getInstance();
@@ -102,7 +137,7 @@ async function loadPreferences(root: Root): Promise<SharedPreferences> {
       print('preferences failed to load:', e);
       // Its code loads only when it is needed.
       const { StoreFailedView } = await import('./view/store_failed_view');
-      await new Promise<void>((retry) => root.render(<StoreFailedView onRetry={retry} />));
+      await new Promise<void>((retry) => root().render(<StoreFailedView onRetry={retry} />));
     }
   }
 }

@@ -22,18 +22,19 @@ const nativeStore: KeyValueStore = {
   clear: async () => (await plugin()).clear(),
 };
 
-const PREFIX = 'CapacitorStorage.';
+/** Every key's name in local storage starts with this. */
+export const STORE_PREFIX = 'CapacitorStorage.';
 
 /** The local-storage names under the prefix, in local storage's own order. */
 function storedNames(): string[] {
-  return Object.keys(localStorage).filter((name) => name.startsWith(PREFIX));
+  return Object.keys(localStorage).filter((name) => name.startsWith(STORE_PREFIX));
 }
 
 const webStore: KeyValueStore = {
-  keys: async () => ({ keys: storedNames().map((name) => name.slice(PREFIX.length)) }),
-  get: async ({ key }) => ({ value: localStorage.getItem(PREFIX + key) }),
-  set: async ({ key, value }) => localStorage.setItem(PREFIX + key, value),
-  remove: async ({ key }) => localStorage.removeItem(PREFIX + key),
+  keys: async () => ({ keys: storedNames().map((name) => name.slice(STORE_PREFIX.length)) }),
+  get: async ({ key }) => ({ value: localStorage.getItem(STORE_PREFIX + key) }),
+  set: async ({ key, value }) => localStorage.setItem(STORE_PREFIX + key, value),
+  remove: async ({ key }) => localStorage.removeItem(STORE_PREFIX + key),
   clear: async () => {
     for (const name of storedNames()) localStorage.removeItem(name);
   },
