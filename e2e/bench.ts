@@ -34,13 +34,21 @@ const TARGET = {
   tbtMs: 150,
 };
 
-// Notes the first frame in which the tab bar is on the screen, in ms since navigation start.
+// Notes the first frame in which the tab bar is on the screen, and the first in which it also
+// takes taps (a first screen the page brought takes none until the app has taken it over), in
+// ms since navigation start.
 const WATCH_TAB_BAR = `
   (() => {
     const check = () => {
       const bar = document.querySelector('.adm-tab-bar');
-      if (bar && bar.getBoundingClientRect().height > 0) window.__tabBarAt = performance.now();
-      else requestAnimationFrame(check);
+      if (bar && bar.getBoundingClientRect().height > 0) {
+        window.__tabBarAt ??= performance.now();
+        if (!bar.closest('[inert]')) {
+          window.__tapsAt = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();
@@ -118,19 +126,35 @@ async function firstLoadJs(browser: Browser, s: Served): Promise<{ gzip: number;
   return { gzip, files: scripts.size };
 }
 
+interface TabBarTimes {
+  /** The tab bar on the screen. */
+  shown: number;
+  /** The tab bar on the screen and taking taps. */
+  taps: number;
+}
+
 /** Ms from navigation start to the tab bar, on a fresh context with the CPU slowed down. */
-async function timeToTabBar(browser: Browser, s: Served, storage: Record<string, string>): Promise<number> {
+async function timeToTabBar(
+  browser: Browser,
+  s: Served,
+  storage: Record<string, string>,
+): Promise<TabBarTimes> {
   const context = await browser.newContext(PHONE_CONTEXT);
   await seed(context, storage);
   const page = await slowPage(context);
   await page.addInitScript(WATCH_TAB_BAR);
   await page.goto(s.url);
-  const at = await page.waitForFunction(() => (window as { __tabBarAt?: number }).__tabBarAt, null, {
-    timeout: 60_000,
-  });
-  const ms = (await at.jsonValue()) as number;
+  const at = await page.waitForFunction(
+    () => {
+      const w = window as { __tabBarAt?: number; __tapsAt?: number };
+      return w.__tapsAt ? { shown: w.__tabBarAt, taps: w.__tapsAt } : undefined;
+    },
+    null,
+    { timeout: 60_000 },
+  );
+  const times = (await at.jsonValue()) as TabBarTimes;
   await context.close();
-  return ms;
+  return times;
 }
 
 async function seed(context: BrowserContext, storage: Record<string, string>): Promise<void> {
@@ -256,12 +280,16 @@ async function main(): Promise<void> {
     const anchorJs = await firstLoadJs(browser, anchor);
 
     // Interleaved, the first of each pair alternating; a first start (no agreement stored).
-    const appTimes: number[] = [];
-    const anchorTimes: number[] = [];
+    const appLoads: TabBarTimes[] = [];
+    const anchorLoads: TabBarTimes[] = [];
     for (let i = 0; i < LOADS; i++) {
       const pair = i % 2 ? [anchor, app] : [app, anchor];
-      for (const s of pair) (s === app ? appTimes : anchorTimes).push(await timeToTabBar(browser, s, {}));
+      for (const s of pair) (s === app ? appLoads : anchorLoads).push(await timeToTabBar(browser, s, {}));
     }
+    const appTimes = appLoads.map((t) => t.shown);
+    const anchorTimes = anchorLoads.map((t) => t.shown);
+    const appTaps = appLoads.map((t) => t.taps);
+    const anchorTaps = anchorLoads.map((t) => t.taps);
 
     const firsts: number[] = [];
     const seconds: number[] = [];
@@ -275,6 +303,8 @@ async function main(): Promise<void> {
     const anchorKb = anchorJs.gzip / 1000;
     const appTab = median(appTimes);
     const anchorTab = median(anchorTimes);
+    const appTap = median(appTaps);
+    const anchorTap = median(anchorTaps);
     const first = median(firsts);
     const second = median(seconds);
     const rows = [
@@ -296,6 +326,14 @@ async function main(): Promise<void> {
         verdict(appTab / anchorTab <= TARGET.tabBarRatio),
       ],
       [
+        `tab bar taking taps, median`,
+        ms(appTap),
+        ms(anchorTap),
+        (appTap / anchorTap).toFixed(2),
+        '(reported only)',
+        '',
+      ],
+      [
         `checkout open, median of ${CHECKOUT_RUNS}`,
         `${ms(first)} first`,
         `${ms(second)} second`,
@@ -311,6 +349,8 @@ async function main(): Promise<void> {
     const list = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
     console.log(`\n  tab bar, app:    ${list(appTimes)}`);
     console.log(`  tab bar, anchor: ${list(anchorTimes)}`);
+    console.log(`  taking taps, app:    ${list(appTaps)}`);
+    console.log(`  taking taps, anchor: ${list(anchorTaps)}`);
     console.log(`  checkout first:  ${list(firsts)}`);
     console.log(`  checkout second: ${list(seconds)}`);
   } finally {
