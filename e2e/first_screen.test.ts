@@ -9,7 +9,7 @@ const KEEP_FIRST_NODES = () => {
   const w = window as { __first?: Record<string, Element> };
   w.__first = {};
   new MutationObserver(() => {
-    for (const sel of ['.adm-tab-bar', '.home-no-login', '.home-plate-entry']) {
+    for (const sel of ['.adm-tab-bar', '.home-no-login', '.home-plate-entry', '.agree-dialog']) {
       const el = document.querySelector(sel);
       if (el && !w.__first![sel]) w.__first![sel] = el;
     }
@@ -34,29 +34,29 @@ async function openAndCompare(page: Page): Promise<{ kept: Record<string, boolea
 
 describe('the first screen the page brings', () => {
   it.each([
-    ['a first start', async () => ({}), '.home-no-login'],
-    ['a driver logged in', async () => loggedInStorage(h, '13800000001'), '.home-plate-entry'],
-  ])('on %s shows before the code runs and is taken over, not drawn again', async (_, storage, card) => {
+    ['a first start', async () => ({}), ['.home-no-login', '.agree-dialog']],
+    ['a driver logged in', async () => loggedInStorage(h, '13800000001'), ['.home-plate-entry']],
+  ])('on %s shows before the code runs and is taken over, not drawn again', async (_, storage, shown) => {
     // Without its scripts the page still shows the tab bar and the right card, taking no taps.
     const bare = await h.newPage({ storage: await storage() });
     await bare.page.route('**/*.js', (r) => r.abort());
     await bare.page.goto(h.baseUrl);
     await expect
       .poll(() =>
-        bare.page.evaluate((c) => {
+        bare.page.evaluate((sels) => {
           const root = document.getElementById('root')!;
           return {
             bar: document.querySelector('.adm-tab-bar')?.textContent,
-            card: !!document.querySelector(c),
+            shown: sels.filter((sel) => document.querySelector(sel)),
             inert: root.inert,
           };
-        }, card),
+        }, shown),
       )
-      .toEqual({ bar: '首页附近我的', card: true, inert: true });
+      .toEqual({ bar: '首页附近我的', shown, inert: true });
 
     const { page } = await h.newPage({ storage: await storage() });
     const { kept, logs } = await openAndCompare(page);
-    expect(kept).toEqual({ '.adm-tab-bar': true, [card]: true });
+    expect(kept).toEqual(Object.fromEntries(['.adm-tab-bar', ...shown].map((sel) => [sel, true])));
     expect(logs.filter((l) => l.includes('drawn again'))).toEqual([]);
     expect(await page.evaluate(() => document.getElementById('root')!.inert)).toBe(false);
   });

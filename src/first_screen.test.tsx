@@ -23,27 +23,38 @@ function load(stored: Record<string, string>): HTMLElement {
 }
 
 describe('the first screens drawn at build time', () => {
-  it('are the tab screen for a driver logged out and one logged in, and leave the store empty', () => {
+  it('are the tab screen for a driver logged in or out, with the agreement dialog or without', () => {
     expect(localStorage.length).toBe(0);
-    const root = load({});
-    expect(root.querySelector('.adm-tab-bar')?.textContent).toBe('首页附近我的');
-    expect(root.querySelector('.home-no-login')?.textContent).toContain('立即登录');
-    const inside = document.querySelector<HTMLTemplateElement>('#first-screen-in')!.content;
-    expect(inside.querySelector('.home-plate-entry')?.textContent).toContain('立即查询');
-    expect(inside.querySelector('.home-no-login')).toBeNull();
+    load({});
+    const drawn = (id: string) => {
+      const screen = document.querySelector<HTMLTemplateElement>(`#${id}`)!.content;
+      return {
+        bar: screen.querySelector('.adm-tab-bar')?.textContent,
+        card: screen.querySelector('.home-no-login, .home-plate-entry')?.className,
+        dialog: screen.querySelector('.agree-dialog')?.textContent?.includes('用户协议和隐私政策') ?? false,
+      };
+    };
+    const bar = '首页附近我的';
+    expect(drawn('first-screen-out-ask')).toEqual({ bar, card: 'home-no-login', dialog: true });
+    expect(drawn('first-screen-out')).toEqual({ bar, card: 'home-no-login', dialog: false });
+    expect(drawn('first-screen-in-ask')).toEqual({ bar, card: 'home-plate-entry', dialog: true });
+    expect(drawn('first-screen-in')).toEqual({ bar, card: 'home-plate-entry', dialog: false });
   });
 });
 
 describe('the page script', () => {
   it.each([
-    ['nothing stored', {}, '', '.home-no-login'],
-    ['a token', { token: 't', agree: 'ok' }, '', '.home-plate-entry'],
-    ['an empty token', { token: '' }, '', '.home-no-login'],
-    ['the first theme', { color: '0' }, '', '.home-no-login'],
-    ['a colour that is no number', { color: 'x' }, '', '.home-no-login'],
-    ['another theme', { color: '3' }, '', null],
-    ['an address', {}, '#/menu', null],
-  ])('with %s puts in the matching screen, or none', (_, stored, hash, card) => {
+    ['nothing stored', {}, '', '.home-no-login', true],
+    ['the agreement', { agree: 'ok' }, '', '.home-no-login', false],
+    ['an empty agreement', { agree: '' }, '', '.home-no-login', true],
+    ['a token and the agreement', { token: 't', agree: 'ok' }, '', '.home-plate-entry', false],
+    ['a token alone', { token: 't' }, '', '.home-plate-entry', true],
+    ['an empty token', { token: '', agree: 'ok' }, '', '.home-no-login', false],
+    ['the first theme', { color: '0', agree: 'ok' }, '', '.home-no-login', false],
+    ['a colour that is no number', { color: 'x', agree: 'ok' }, '', '.home-no-login', false],
+    ['another theme', { color: '3' }, '', null, false],
+    ['an address', {}, '#/menu', null, false],
+  ])('with %s puts in the matching screen, or none', (_, stored, hash, card, dialog) => {
     window.location.hash = hash;
     const root = load(stored);
     if (card === null) {
@@ -52,6 +63,7 @@ describe('the page script', () => {
       return;
     }
     expect(root.querySelector(card)).not.toBeNull();
+    expect(root.querySelector('.agree-dialog') !== null).toBe(dialog);
     expect(root.hasAttribute(FIRST_SCREEN_ATTR)).toBe(true);
     expect(root.inert).toBe(true);
   });

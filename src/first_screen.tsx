@@ -1,30 +1,44 @@
 // The first screen drawn to HTML when the app is built, so a browser shows it before any of the
-// app's code has run. The page carries it for a driver logged in and one logged out; a small
-// script in the page puts the one matching the store into the root, and start-up takes it over.
+// app's code has run. The page carries it for a driver logged in or out, with the agreement
+// dialog or without; a small script in the page puts the one matching the store into the root,
+// and start-up takes it over.
 // Where the page cannot tell what the first frame will draw (a shell's store, another theme, an
 // address that opens a screen), it puts in nothing and the app draws as usual.
 import { renderToString } from 'react-dom/server';
 import { FIRST_SCREEN_ATTR, MyApp, prepareApp } from './my_app';
 import { setPrintSink } from './platform/log';
 import { SharedPreferences } from './platform/preferences';
+import { navigatorKey } from './platform/navigator';
 import { provider } from './platform/provider';
 import { STORE_PREFIX } from './platform/preferences_store';
+import { askUnlessAgreed } from './utils/agree_dialog';
 
-const LOGGED_IN_ID = 'first-screen-in';
-const LOGGED_OUT_ID = 'first-screen-out';
+/** The page's first screens by what the store holds; the script names them the same way. */
+const SCREENS = [
+  { id: 'first-screen-out-ask', stored: {} },
+  { id: 'first-screen-out', stored: { agree: 'ok' } },
+  { id: 'first-screen-in-ask', stored: { token: 'first-screen' } },
+  { id: 'first-screen-in', stored: { token: 'first-screen', agree: 'ok' } },
+];
 
 /** The tab screen as the app's first frame draws it from the store in local storage now. */
 export async function renderFirstScreen(): Promise<string> {
+  // A dialog of an earlier render is closed and forgotten first.
+  navigatorKey.reset();
+  await Promise.resolve();
   provider.reset();
   SharedPreferences.resetForTests();
-  prepareApp(await SharedPreferences.getInstance());
+  const prefs = await SharedPreferences.getInstance();
+  prepareApp(prefs);
+  askUnlessAgreed(prefs);
   return renderToString(<MyApp />);
 }
 
 /**
  * Runs in the page below the root, before anything is painted. The screen it puts in takes no
  * taps (inert) until start-up has taken it over. Mirrors start-up's reads: the theme
- * (`getInt('color') ?? 0`) and the token (`!!getString('token')`).
+ * (`getInt('color') ?? 0`), the token (`!!getString('token')`) and the agreement (asked when
+ * `getString('agree')` is null or empty).
  */
 export function chooserScript(): string {
   const key = (k: string) => JSON.stringify(STORE_PREFIX + k);
@@ -32,15 +46,16 @@ export function chooserScript(): string {
   var w = window;
   if (w.CapacitorCustomPlatform || w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge)) return;
   if (location.hash !== '') return;
-  var token, color;
+  var token, agree, color;
   try {
     token = localStorage.getItem(${key('token')});
+    agree = localStorage.getItem(${key('agree')});
     color = localStorage.getItem(${key('color')});
   } catch (e) {
     return;
   }
   if (color !== null && /^-?\\d+$/.test(color) && Number(color) !== 0) return;
-  var screen = document.getElementById(token ? ${JSON.stringify(LOGGED_IN_ID)} : ${JSON.stringify(LOGGED_OUT_ID)});
+  var screen = document.getElementById('first-screen-' + (token ? 'in' : 'out') + (agree ? '' : '-ask'));
   var root = document.getElementById('root');
   if (!screen || !root || root.firstChild) return;
   root.appendChild(screen.content.cloneNode(true));
@@ -50,27 +65,25 @@ export function chooserScript(): string {
 }
 
 /**
- * What the page carries after its root: the two first screens and the script that picks one.
+ * What the page carries after its root: the first screens and the script that picks one.
  * `storage` is the local storage the renders read (the build's own, emptied here).
  */
 export async function firstScreenHtml(storage: Storage): Promise<string> {
   // What start-up prints belongs to a driver's start, not to the build.
   const sink = setPrintSink(() => undefined);
-  let loggedOut: string, loggedIn: string;
+  const templates: string[] = [];
   try {
-    storage.clear();
-    loggedOut = await renderFirstScreen();
-    storage.setItem(STORE_PREFIX + 'token', 'first-screen');
-    loggedIn = await renderFirstScreen();
+    for (const { id, stored } of SCREENS) {
+      storage.clear();
+      for (const [k, v] of Object.entries(stored)) storage.setItem(STORE_PREFIX + k, v);
+      templates.push(`<template id="${id}">${await renderFirstScreen()}</template>`);
+    }
   } finally {
     storage.clear();
+    navigatorKey.reset();
     provider.reset();
     SharedPreferences.resetForTests();
     setPrintSink(sink);
   }
-  return (
-    `<template id="${LOGGED_OUT_ID}">${loggedOut}</template>` +
-    `<template id="${LOGGED_IN_ID}">${loggedIn}</template>` +
-    `<script>${chooserScript()}</script>`
-  );
+  return templates.join('') + `<script>${chooserScript()}</script>`;
 }

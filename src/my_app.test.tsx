@@ -86,7 +86,7 @@ describe('start-up', () => {
     ['abc', 0, '#2196F3'],
     ['-2', 0, '#2196F3'],
   ])('a stored "color" of %s starts with index %i (%s) on the route "tab"', async (stored, index, colour) => {
-    await resetAppState(stored === undefined ? {} : { color: stored });
+    await resetAppState(stored === undefined ? { agree: 'ok' } : { agree: 'ok', color: stored });
     const container = document.createElement('div');
     document.body.append(container);
     await act(() => startUp(container));
@@ -101,6 +101,17 @@ describe('start-up', () => {
     act(() => theme.setColor(6));
     expect(column.dataset.primary).toBe('#9C27B0');
     expect(document.documentElement.style.getPropertyValue('--adm-color-primary')).toBe('#9C27B0');
+    container.remove();
+  });
+
+  it('on a first start the agreement dialog is above the tab in the first render', async () => {
+    await resetAppState({});
+    const container = document.createElement('div');
+    document.body.append(container);
+    await act(() => startUp(container));
+    expect(navigatorKey.entries.map((e) => e.kind)).toEqual(['page', 'dialog']);
+    expect(container.querySelector('.agree-dialog')).not.toBeNull();
+    act(() => navigatorKey.reset());
     container.remove();
   });
 

@@ -15,6 +15,7 @@ import { appTitle } from './settings';
 import { themeCss } from './global/global_theme';
 import { textColorOn } from './global/tokens';
 import { ThemeViewmodel } from './viewmodel/theme_viewmodel';
+import { askUnlessAgreed } from './utils/agree_dialog';
 
 /** The 18 view models by key, in start-up order; each is created from its class at the first look-up. */
 const VIEW_MODELS = [
@@ -112,6 +113,8 @@ export async function startUp(container: HTMLElement): Promise<void> {
   document.title = appTitle;
   connectBrowserHistory(navigatorKey, (hash) => openFromAddress(navigatorKey, hash) !== null);
   connectBackButton(navigatorKey);
+  // On a first start the first frame holds the agreement dialog, with its own history entry.
+  askUnlessAgreed(prefs);
   if (root) {
     root.render(<MyApp />);
     return;

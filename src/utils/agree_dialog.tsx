@@ -130,6 +130,12 @@ export function _alertDialog(): void {
   });
 }
 
+/** The agreement dialog, unless the store holds the driver's consent. */
+export function askUnlessAgreed(prefs: SharedPreferences): void {
+  const agree = prefs.getString('agree');
+  if (agree === null || agree === '') _alertDialog();
+}
+
 /** Leaves the app where the platform lets it; elsewhere the dialog comes again. */
 function closeApp(): void {
   shown = null;

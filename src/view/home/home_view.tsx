@@ -17,7 +17,6 @@ import { SharedPreferences } from '../../platform/preferences';
 import { readViewModel, useViewModel } from '../../platform/provider';
 import { ABOUT_CHECK, AppVersionViewmodel } from '../../viewmodel/app_version_viewmodel';
 import { HomeViewmodel } from '../../viewmodel/home/home_viewmodel';
-import { _alertDialog } from '../../utils/agree_dialog';
 import { update } from '../../utils/update_prompt';
 import { PayOrderListView } from '../../routes/screens';
 import { AdStrip } from '../../base/ad_strip';
@@ -25,7 +24,7 @@ import { Carousel, type CarouselHandle } from '../../base/carousel';
 import { BottomClipper } from './home_title_bg_view';
 import { HomeLocation } from './home_location';
 import { HomeParkCard } from './home_park_card';
-import { onAgreed } from '../../utils/agree_dialog';
+import { askUnlessAgreed, onAgreed } from '../../utils/agree_dialog';
 
 /** The sheets are not on the first screen: their code loads when one first opens. */
 const loadSheets = () => import('./home_sheets');
@@ -275,7 +274,6 @@ export function HomeView() {
     const initData = async (afterLogin: boolean) => {
       const prefs = await SharedPreferences.getInstance();
       const token = prefs.getString('token');
-      const agree = prefs.getString('agree');
       if (token === null || token === '') {
         setIsLogin(false);
         if (afterLogin) clearMemberData();
@@ -287,7 +285,7 @@ export function HomeView() {
           void home.findParkingCarByUid();
         }
       }
-      if (agree === null || agree === '') _alertDialog();
+      askUnlessAgreed(prefs);
     };
 
     // Location only with the driver's consent: 3 s after the start, or 3 s after agreeing.
@@ -305,9 +303,9 @@ export function HomeView() {
     bus.on('appVersion', onAppVersion);
     bus.on('carUpdate', onCarUpdate);
 
-    // On a first start the agreement dialog is part of the first frame.
-    const agree = SharedPreferences.loaded()?.getString('agree');
-    if (agree === null || agree === '') _alertDialog();
+    // On a first start the agreement dialog is part of the first frame (start-up has opened it).
+    const loaded = SharedPreferences.loaded();
+    if (loaded) askUnlessAgreed(loaded);
 
     const start = async () => {
       // The stored token goes on the first client before the loads, so they go out as this driver.
