@@ -34,16 +34,16 @@ const TARGET = {
   tbtMs: 150,
 };
 
-// Notes the first frame in which the tab bar is on the screen, and the first in which it also
-// takes taps (a first screen the page brought takes none until the app has taken it over), in
-// ms since navigation start.
+// Notes the first frame in which the tab bar is on the screen, and the first in which the app
+// also takes taps (a first screen the page brought takes none until the app has taken it over),
+// in ms since navigation start.
 const WATCH_TAB_BAR = `
   (() => {
     const check = () => {
       const bar = document.querySelector('.adm-tab-bar');
       if (bar && bar.getBoundingClientRect().height > 0) {
         window.__tabBarAt ??= performance.now();
-        if (!bar.closest('[inert]')) {
+        if (!document.getElementById('root')?.inert) {
           window.__tapsAt = performance.now();
           return;
         }
@@ -129,7 +129,7 @@ async function firstLoadJs(browser: Browser, s: Served): Promise<{ gzip: number;
 interface TabBarTimes {
   /** The tab bar on the screen. */
   shown: number;
-  /** The tab bar on the screen and taking taps. */
+  /** The tab bar on the screen and the app taking taps. */
   taps: number;
 }
 
@@ -326,7 +326,7 @@ async function main(): Promise<void> {
         verdict(appTab / anchorTab <= TARGET.tabBarRatio),
       ],
       [
-        `tab bar taking taps, median`,
+        `app taking taps, median`,
         ms(appTap),
         ms(anchorTap),
         (appTap / anchorTap).toFixed(2),
@@ -349,8 +349,8 @@ async function main(): Promise<void> {
     const list = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
     console.log(`\n  tab bar, app:    ${list(appTimes)}`);
     console.log(`  tab bar, anchor: ${list(anchorTimes)}`);
-    console.log(`  taking taps, app:    ${list(appTaps)}`);
-    console.log(`  taking taps, anchor: ${list(anchorTaps)}`);
+    console.log(`  taps, app:       ${list(appTaps)}`);
+    console.log(`  taps, anchor:    ${list(anchorTaps)}`);
     console.log(`  checkout first:  ${list(firsts)}`);
     console.log(`  checkout second: ${list(seconds)}`);
   } finally {
