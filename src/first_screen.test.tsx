@@ -1,10 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { chooserScript, firstScreenHtml } from './first_screen';
+import { firstScreenHtml } from './first_screen';
 import { FIRST_SCREEN_ATTR } from './my_app';
 
-let page = '';
+let script = '';
 beforeAll(async () => {
-  page = await firstScreenHtml(localStorage);
+  const page = await firstScreenHtml(localStorage);
+  script = /^<script>([\s\S]*)<\/script>$/.exec(page)![1];
 });
 
 afterEach(() => {
@@ -17,28 +18,31 @@ afterEach(() => {
 /** The page's root and what it carries, with the store given, after the script has run. */
 function load(stored: Record<string, string>): HTMLElement {
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  document.body.innerHTML = `<div id="root"></div>${page.replace(/<script>[\s\S]*<\/script>$/, '')}`;
-  new Function(chooserScript())();
+  document.body.innerHTML = '<div id="root"></div>';
+  new Function(script)();
   return document.getElementById('root')!;
 }
 
 describe('the first screens drawn at build time', () => {
   it('are the tab screen for a driver logged in or out, with the agreement dialog or without', () => {
     expect(localStorage.length).toBe(0);
-    load({});
-    const drawn = (id: string) => {
-      const screen = document.querySelector<HTMLTemplateElement>(`#${id}`)!.content;
-      return {
-        bar: screen.querySelector('.adm-tab-bar')?.textContent,
-        card: screen.querySelector('.home-no-login, .home-plate-entry')?.className,
-        dialog: screen.querySelector('.agree-dialog')?.textContent?.includes('用户协议和隐私政策') ?? false,
+    // No tag or comment of the markup can end the page's script early.
+    expect(script).not.toContain('<');
+    const drawn = (stored: Record<string, string>) => {
+      const root = load(stored);
+      const shown = {
+        bar: root.querySelector('.adm-tab-bar')?.textContent,
+        card: root.querySelector('.home-no-login, .home-plate-entry')?.className,
+        dialog: root.querySelector('.agree-dialog')?.textContent?.includes('用户协议和隐私政策') ?? false,
       };
+      localStorage.clear();
+      return shown;
     };
     const bar = '首页附近我的';
-    expect(drawn('first-screen-out-ask')).toEqual({ bar, card: 'home-no-login', dialog: true });
-    expect(drawn('first-screen-out')).toEqual({ bar, card: 'home-no-login', dialog: false });
-    expect(drawn('first-screen-in-ask')).toEqual({ bar, card: 'home-plate-entry', dialog: true });
-    expect(drawn('first-screen-in')).toEqual({ bar, card: 'home-plate-entry', dialog: false });
+    expect(drawn({})).toEqual({ bar, card: 'home-no-login', dialog: true });
+    expect(drawn({ agree: 'ok' })).toEqual({ bar, card: 'home-no-login', dialog: false });
+    expect(drawn({ token: 't' })).toEqual({ bar, card: 'home-plate-entry', dialog: true });
+    expect(drawn({ token: 't', agree: 'ok' })).toEqual({ bar, card: 'home-plate-entry', dialog: false });
   });
 });
 

@@ -13,12 +13,12 @@ import { provider } from './platform/provider';
 import { STORE_PREFIX } from './platform/preferences_store';
 import { askUnlessAgreed } from './utils/agree_dialog';
 
-/** The page's first screens by what the store holds; the script names them the same way. */
+/** The page's first screens by what the store holds: a token or none, the agreement or none. */
 const SCREENS = [
-  { id: 'first-screen-out-ask', stored: {} },
-  { id: 'first-screen-out', stored: { agree: 'ok' } },
-  { id: 'first-screen-in-ask', stored: { token: 'first-screen' } },
-  { id: 'first-screen-in', stored: { token: 'first-screen', agree: 'ok' } },
+  { key: 'out-ask', stored: {} },
+  { key: 'out', stored: { agree: 'ok' } },
+  { key: 'in-ask', stored: { token: 'first-screen' } },
+  { key: 'in', stored: { token: 'first-screen', agree: 'ok' } },
 ];
 
 /** The tab screen as the app's first frame draws it from the store in local storage now. */
@@ -35,13 +35,15 @@ export async function renderFirstScreen(): Promise<string> {
 }
 
 /**
- * Runs in the page below the root, before anything is painted. The screen it puts in takes no
- * taps (inert) until start-up has taken it over. Mirrors start-up's reads: the theme
- * (`getInt('color') ?? 0`), the token (`!!getString('token')`) and the agreement (asked when
- * `getString('agree')` is null or empty).
+ * Runs in the page below the root, before anything is painted, with the screens by key as
+ * markup. The screen it puts in takes no taps (inert) until start-up has taken it over.
+ * Mirrors start-up's reads: the theme (`getInt('color') ?? 0`), the token
+ * (`!!getString('token')`) and the agreement (asked when `getString('agree')` is null or empty).
  */
-export function chooserScript(): string {
+export function chooserScript(screens: Record<string, string>): string {
   const key = (k: string) => JSON.stringify(STORE_PREFIX + k);
+  // Markup as script text: no "<" of its own, so no tag nor comment can end the script.
+  const markup = JSON.stringify(screens).replace(/</g, '\\u003c');
   return `(function () {
   var w = window;
   if (w.CapacitorCustomPlatform || w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge)) return;
@@ -55,28 +57,28 @@ export function chooserScript(): string {
     return;
   }
   if (color !== null && /^-?\\d+$/.test(color) && Number(color) !== 0) return;
-  var screen = document.getElementById('first-screen-' + (token ? 'in' : 'out') + (agree ? '' : '-ask'));
+  var screen = ${markup}[(token ? 'in' : 'out') + (agree ? '' : '-ask')];
   var root = document.getElementById('root');
   if (!screen || !root || root.firstChild) return;
-  root.appendChild(screen.content.cloneNode(true));
+  root.innerHTML = screen;
   root.setAttribute(${JSON.stringify(FIRST_SCREEN_ATTR)}, '');
   root.inert = true;
 })();`;
 }
 
 /**
- * What the page carries after its root: the first screens and the script that picks one.
+ * What the page carries after its root: the script that puts in the matching first screen.
  * `storage` is the local storage the renders read (the build's own, emptied here).
  */
 export async function firstScreenHtml(storage: Storage): Promise<string> {
   // What start-up prints belongs to a driver's start, not to the build.
   const sink = setPrintSink(() => undefined);
-  const templates: string[] = [];
+  const screens: Record<string, string> = {};
   try {
-    for (const { id, stored } of SCREENS) {
+    for (const { key, stored } of SCREENS) {
       storage.clear();
       for (const [k, v] of Object.entries(stored)) storage.setItem(STORE_PREFIX + k, v);
-      templates.push(`<template id="${id}">${await renderFirstScreen()}</template>`);
+      screens[key] = await renderFirstScreen();
     }
   } finally {
     storage.clear();
@@ -85,5 +87,5 @@ export async function firstScreenHtml(storage: Storage): Promise<string> {
     SharedPreferences.resetForTests();
     setPrintSink(sink);
   }
-  return templates.join('') + `<script>${chooserScript()}</script>`;
+  return `<script>${chooserScript(screens)}</script>`;
 }
