@@ -90,6 +90,44 @@ export const overlay = new Overlay();
 
 const TOAST_MARK: Record<ToastKind, string> = { error: '✕', info: 'ⓘ', success: '✓' };
 
+/** The loading overlay: a dimmed page with the spinner and its status. */
+export function LoadingOverlay({ status }: { status?: string }) {
+  return (
+    <div
+      className="overlay-loading"
+      role="alert"
+      aria-busy="true"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 100000,
+        background: 'rgba(0,0,0,0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        style={{
+          background: 'rgba(0,0,0,0.8)',
+          color: '#fff',
+          borderRadius: 8,
+          padding: '16px 20px',
+          minWidth: 90,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 10,
+          fontSize: 14,
+        }}
+      >
+        <SpinLoading color="white" style={{ '--size': '36px' } as React.CSSProperties} />
+        {status ? <span>{status}</span> : null}
+      </div>
+    </div>
+  );
+}
+
 /** Renders the slot; placed once above the navigator. */
 export function OverlayHost() {
   const state = useSyncExternalStore(
@@ -98,42 +136,7 @@ export function OverlayHost() {
     () => overlay.state,
   );
   if (state.kind === 'none') return null;
-  if (state.kind === 'loading') {
-    return (
-      <div
-        className="overlay-loading"
-        role="alert"
-        aria-busy="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          zIndex: 100000,
-          background: 'rgba(0,0,0,0.5)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div
-          style={{
-            background: 'rgba(0,0,0,0.8)',
-            color: '#fff',
-            borderRadius: 8,
-            padding: '16px 20px',
-            minWidth: 90,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 10,
-            fontSize: 14,
-          }}
-        >
-          <SpinLoading color="white" style={{ '--size': '36px' } as React.CSSProperties} />
-          {state.status ? <span>{state.status}</span> : null}
-        </div>
-      </div>
-    );
-  }
+  if (state.kind === 'loading') return <LoadingOverlay status={state.status} />;
   return (
     <div
       className="overlay-toast"

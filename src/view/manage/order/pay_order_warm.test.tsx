@@ -61,11 +61,15 @@ const runIdle = () => act(() => idle.shift()?.());
 
 describe('the checkout drawn ahead', () => {
   it('waits for an idle page, draws the sample bill out of sight and leaves nothing behind', async () => {
+    const spinnerStyle = () => document.head.querySelector('style[data-href="app-spin"]');
+    expect(spinnerStyle()).toBeNull();
     warmCheckout();
     expect(idle).toHaveLength(1);
     await runIdle();
     // Drawn outside the page first; put into it at the next idle moment.
     expect(drawn).toEqual([]);
+    // The loading overlay's spinner styles are in the page before the first tap shows it.
+    expect(spinnerStyle()).not.toBeNull();
     expect(idle).toHaveLength(1);
     await runIdle();
     expect(idle).toHaveLength(0);

@@ -1,10 +1,12 @@
 // The checkout drawn once out of sight after its code was fetched ahead, before any checkout opens:
-// its code has then run and the page has styled and laid out its cards and texts once, so the
-// first open costs what every later one does.
+// its code has then run and the page has styled and laid out its cards and texts once, and holds
+// the styles of the loading overlay that a tap on "立即查询" shows first, so the first open costs
+// what every later one does.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { payOrderDataFromJson } from '../../../model/bean/pay_order_data';
 import { PARKING_ORDER_FIELDS } from '../../../model/bean/parking_order_fields';
+import { LoadingOverlay } from '../../../platform/overlay';
 import { CheckoutBody, checkoutOpened } from './pay_order_list_view';
 
 /** An order with every key empty, as a reply would carry it. */
@@ -51,10 +53,10 @@ const idle = (fn: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 0);
 
 /**
- * When the page is idle, decodes a sample bill and draws the checkout's body with it into a layer
- * outside the page; at the next idle moment the layer, hidden, is put into the page, laid out and
- * taken away in the same task, so nothing of it is ever painted. Nothing more happens once a
- * checkout has opened.
+ * When the page is idle, decodes a sample bill and draws the checkout's body with it, and the loading
+ * overlay, into a layer outside the page; at the next idle moment the layer, hidden, is put into the
+ * page, laid out and taken away in the same task, so nothing of it is ever painted. Nothing more
+ * happens once a checkout has opened.
  */
 export function warmCheckout(): void {
   idle(() => {
@@ -67,15 +69,18 @@ export function warmCheckout(): void {
     const root = createRoot(layer);
     flushSync(() =>
       root.render(
-        <CheckoutBody
-          groups={bill.data.allOrderList}
-          totals={{ totalAmount: 0, totalDiscountAmount: 0, totalCount: 0 }}
-          method="wechat"
-          canPay={false}
-          onChoose={() => undefined}
-          onRefresh={async () => undefined}
-          onPay={() => undefined}
-        />,
+        <>
+          <CheckoutBody
+            groups={bill.data.allOrderList}
+            totals={{ totalAmount: 0, totalDiscountAmount: 0, totalCount: 0 }}
+            method="wechat"
+            canPay={false}
+            onChoose={() => undefined}
+            onRefresh={async () => undefined}
+            onPay={() => undefined}
+          />
+          <LoadingOverlay status="正在查询..." />
+        </>,
       ),
     );
     idle(() => {
