@@ -12,7 +12,7 @@ import { dpCss } from './platform/dp';
 import { routes } from './routes/routes';
 import { openFromAddress } from './routes/address';
 import { appTitle } from './settings';
-import { themeCss } from './global/global_theme';
+import { fontCss, themeCss } from './global/global_theme';
 import { textColorOn } from './global/tokens';
 import { ThemeViewmodel } from './viewmodel/theme_viewmodel';
 import { askUnlessAgreed } from './utils/agree_dialog';
@@ -66,7 +66,7 @@ export function MyApp({ onShown }: { onShown?: () => void }) {
   }, [primary, onPrimary]);
   return (
     <ConfigProvider locale={zhCN}>
-      <style>{dpCss + themeCss}</style>
+      <style>{dpCss + themeCss + fontCss}</style>
       <div
         className="app-column"
         data-primary={primary}

@@ -22,3 +22,15 @@ export const themeCss = `
 .adm-checkbox.adm-checkbox-checked .adm-checkbox-icon,
 .adm-radio.adm-radio-checked .adm-radio-icon { color: var(--app-on-primary, #fff); }
 `;
+
+/**
+ * The toolkit's font stack with the Chinese fonts of Linux desktops added before its last
+ * resort: without one named, such a browser looks up a font for each Chinese character, which
+ * makes the first layout of a screen of text several times slower. Phones find theirs earlier
+ * in the stack and draw as before.
+ */
+export const fontCss = `
+:root { --adm-font-family: -apple-system, blinkmacsystemfont, 'Helvetica Neue', helvetica, segoe ui, arial, roboto,
+  'PingFang SC', 'miui', 'Hiragino Sans GB', 'Microsoft Yahei', 'Noto Sans CJK SC', 'Source Han Sans SC',
+  'WenQuanYi Micro Hei', sans-serif; }
+`;
