@@ -42,7 +42,7 @@ beforeEach(async () => {
   const append = document.body.appendChild.bind(document.body);
   vi.spyOn(document.body, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
     if (node instanceof HTMLElement) {
-      const hidden = node.getAttribute('aria-hidden') === 'true' && node.style.visibility === 'hidden';
+      const hidden = node.getAttribute('aria-hidden') === 'true' && node.style.opacity === '0';
       for (const card of node.querySelectorAll('.checkout-order'))
         drawn.push({ text: card.textContent ?? '', hidden });
     }

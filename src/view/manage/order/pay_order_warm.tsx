@@ -54,8 +54,8 @@ const idle = (fn: () => void) =>
 
 /**
  * When the page is idle, decodes a sample bill and draws the checkout's body with it, and the loading
- * overlay, into a layer outside the page; at the next idle moment the layer, hidden, is put into the
- * page, laid out and taken away in the same task, so nothing of it is ever painted. Nothing more
+ * overlay, into a layer outside the page; at the next idle moment the layer, transparent, is put into
+ * the page, laid out and taken away in the same task, so nothing of it is ever painted. Nothing more
  * happens once a checkout has opened.
  */
 export function warmCheckout(): void {
@@ -64,8 +64,9 @@ export function warmCheckout(): void {
     const bill = payOrderDataFromJson(SAMPLE);
     const layer = document.createElement('div');
     layer.setAttribute('aria-hidden', 'true');
-    layer.style.cssText =
-      'position:fixed;inset:0;visibility:hidden;pointer-events:none;z-index:-1;contain:strict';
+    // Transparent rather than invisible: visibility and pointer-events are inherited, and the
+    // styles worked out under them would not be those the open checkout needs.
+    layer.style.cssText = 'position:fixed;inset:0;opacity:0;z-index:-1;contain:strict';
     const root = createRoot(layer);
     flushSync(() =>
       root.render(
