@@ -3,9 +3,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { precompress } from './server/precompress.ts';
 import { firstScreen } from './server/first_screen.ts';
+import { compileHint } from './server/compile_hint.ts';
 
 export default defineConfig({
-  plugins: [react(), firstScreen(), precompress()],
+  plugins: [react(), compileHint(), firstScreen(), precompress()],
   resolve: {
     // The toolkit's default portal render (never used: start-up installs React 19's) without its
     // compatibility layer for older React versions.
