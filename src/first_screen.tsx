@@ -10,6 +10,7 @@ import { setPrintSink } from './platform/log';
 import { SharedPreferences } from './platform/preferences';
 import { navigatorKey } from './platform/navigator';
 import { provider } from './platform/provider';
+import { nativePlatform } from './platform/native';
 import { STORE_PREFIX } from './platform/preferences_store';
 import { askUnlessAgreed } from './utils/agree_dialog';
 
@@ -37,7 +38,7 @@ export async function renderFirstScreen(): Promise<string> {
 /**
  * Runs in the page below the root, before anything is painted, with the screens by key as
  * markup. The screen it puts in takes no taps (inert) until start-up has taken it over.
- * Mirrors start-up's reads: the theme (`getInt('color') ?? 0`), the token
+ * Tells the shells apart with the app's own test. Mirrors start-up's reads: the theme (`getInt('color') ?? 0`), the token
  * (`!!getString('token')`) and the agreement (asked when `getString('agree')` is null or empty).
  */
 export function chooserScript(screens: Record<string, string>): string {
@@ -45,8 +46,7 @@ export function chooserScript(screens: Record<string, string>): string {
   // Markup as script text: no "<" of its own, so no tag nor comment can end the script.
   const markup = JSON.stringify(screens).replace(/</g, '\\u003c');
   return `(function () {
-  var w = window;
-  if (w.CapacitorCustomPlatform || w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge)) return;
+  if ((${nativePlatform.toString()})() !== 'web') return;
   if (location.hash !== '') return;
   var token, agree, color;
   try {
