@@ -191,6 +191,31 @@ describe('logouts', () => {
     await nextFrames(page);
     expect(h.ctx.db.requests.filter((r) => r.authorization === demo.token).length).toBe(expiredSends);
   });
+
+  it('after a forced logout the agreement comes first, then the one-tap sheet logs the driver in again', async () => {
+    const { phone: _phone, ...withoutPhone } = await loggedInStorage(h, DEMO_PHONE);
+    await h.api('/expire-tokens', {});
+    const { page } = await h.newPage({ storage: withoutPhone, oneTap: 'ask' });
+    await page.goto(h.baseUrl);
+    const dialog = page.locator('.agree-dialog');
+    await settled(dialog);
+    await page.locator('.route-page[data-route="login"] .login-view').waitFor({ state: 'attached' });
+    // The dialog is the top layer: nothing covers its buttons, and the one-tap sheet waits.
+    expect(await page.locator('.route-dialog:has(.agree-dialog)').getAttribute('data-top')).toBe('true');
+    expect(await page.locator('.one-tap-sim').count()).toBe(0);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/agree_after_forced_logout.png` });
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => storedPref(page, 'agree')).toBe('ok');
+
+    const sheet = page.locator('.one-tap-sim');
+    await settled(sheet);
+    await sheet.getByRole('button', { name: '一键登录' }).click();
+    await expect.poll(() => routeName(page)).toBe('tab');
+    await expect.poll(() => storedPref(page, 'phone')).toBe(DEMO_PHONE);
+    expect(await storedPref(page, 'agree')).toBe('ok');
+    expect(await requestsOf('/cApp/c/login/mLogo')).toHaveLength(1);
+  });
 });
 
 describe('about page', () => {

@@ -27,6 +27,32 @@ export function onAgreed(callback: () => void): () => void {
   return () => void agreedListeners.delete(callback);
 }
 
+/** Whether the store holds the driver's consent. */
+function isAgreed(prefs: SharedPreferences): boolean {
+  const agree = prefs.getString('agree');
+  return agree !== null && agree !== '';
+}
+
+/**
+ * Resolves with true once the driver's consent is stored: at once when it is, else when the driver
+ * agrees. Resolves with false when `signal` abandons the wait first.
+ */
+export async function whenAgreed(signal: AbortSignal): Promise<boolean> {
+  const prefs = await SharedPreferences.getInstance();
+  if (isAgreed(prefs)) return true;
+  if (signal.aborted) return false;
+  return new Promise<boolean>((resolve) => {
+    const finish = (agreed: boolean) => {
+      stop();
+      signal.removeEventListener('abort', onAbort);
+      resolve(agreed);
+    };
+    const onAbort = () => finish(false);
+    const stop = onAgreed(() => finish(true));
+    signal.addEventListener('abort', onAbort);
+  });
+}
+
 /** Stores the consent and tells who waits for it; nobody waits for the write. */
 export async function setAgree(): Promise<void> {
   const prefs = await SharedPreferences.getInstance();
@@ -132,8 +158,7 @@ export function _alertDialog(): void {
 
 /** The agreement dialog, unless the store holds the driver's consent. */
 export function askUnlessAgreed(prefs: SharedPreferences): void {
-  const agree = prefs.getString('agree');
-  if (agree === null || agree === '') _alertDialog();
+  if (!isAgreed(prefs)) _alertDialog();
 }
 
 /** Leaves the app where the platform lets it; elsewhere the dialog comes again. */

@@ -11,6 +11,8 @@ import { setTepayChannel, type TepayMethod } from '../../tepay_bridge/tepay_chan
 import { LoginViewmodel } from '../../viewmodel/login_viewmodel';
 import * as settings from '../../settings';
 import { captureForEachTest } from '../../testing/capture';
+import { resetAppState } from '../../testing/standin';
+import { setAgree } from '../../utils/agree_dialog';
 import { LoginView } from './login_view';
 
 vi.mock('../../platform/one_tap', () => ({ oneAct: vi.fn() }));
@@ -23,13 +25,14 @@ let launcher: { canLaunch: ReturnType<typeof vi.fn>; launch: ReturnType<typeof v
 let nativeCalls: TepayMethod[];
 let wxAnswer: () => Promise<unknown>;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await resetAppState({ agree: 'ok' });
   provider.reset();
   vm = new LoginViewmodel();
   provider.installValue(LoginViewmodel, vm);
   for (const op of ['sendSms', 'weiChatLogin', 'aliLogin', 'oneKeyLogin'] as const)
     vi.spyOn(vm, op).mockResolvedValue(undefined);
-  vi.mocked(oneAct).mockResolvedValue(null);
+  vi.mocked(oneAct).mockClear().mockResolvedValue(null);
   launcher = { canLaunch: vi.fn().mockResolvedValue(true), launch: vi.fn().mockResolvedValue(true) };
   setUrlLauncher(launcher as UrlLauncher);
   resetTepayOptionsForTests();
@@ -82,6 +85,34 @@ describe('LoginView', () => {
     expect(navigatorKey.top!.name).toBe('login');
     expect(overlay.isShow).toBe(false);
     expect(nativeCalls).toEqual(['WXInit']);
+  });
+
+  describe('without a stored agreement the one-tap attempt waits for it', () => {
+    beforeEach(async () => {
+      await resetAppState();
+    });
+
+    it('and starts once the driver agrees', async () => {
+      vi.mocked(oneAct).mockResolvedValue('ONE');
+      const { id } = await openLogin();
+      await flush();
+      expect(oneAct).not.toHaveBeenCalled();
+      await act(() => setAgree());
+      await flush();
+      expect(oneAct).toHaveBeenCalledExactlyOnceWith(settings.oneTapPath);
+      expect(vm.oneKeyLogin).toHaveBeenCalledExactlyOnceWith('ONE', id);
+    });
+
+    it('and ends when the screen closes first', async () => {
+      const { closed } = await openLogin();
+      act(() => {
+        fireEvent.click(screen.getByLabelText('关闭'));
+      });
+      await closed;
+      await act(() => setAgree());
+      await flush();
+      expect(oneAct).not.toHaveBeenCalled();
+    });
   });
 
   it('a one-tap token starts the one-tap login for this screen', async () => {

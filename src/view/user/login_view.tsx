@@ -11,6 +11,7 @@ import { readViewModel } from '../../platform/provider';
 import { oneAct } from '../../platform/one_tap';
 import { alipayAuth } from '../../platform/alipay_auth';
 import { launchPageQuietly } from '../../platform/url_launcher';
+import { whenAgreed } from '../../utils/agree_dialog';
 import {
   CHANNEL_WECHAT_LOGIN,
   TepayBridge,
@@ -34,11 +35,14 @@ export function LoginView() {
   const [agreed, setAgreed] = useState(false);
   // Each outside authorisation runs once at a time.
   const guards = useRef({ wx: new Guard(), ali: new Guard(), oneTap: new Guard() }).current;
+  const closed = useRef(new AbortController()).current;
 
   const vm = () => readViewModel(LoginViewmodel);
 
   const _jumpToNative = () =>
     guards.oneTap.run(async () => {
+      // The carrier's page would cover the agreement dialog: the driver answers that first.
+      if (!(await whenAgreed(closed.signal))) return;
       const token = await oneAct(settings.oneTapPath);
       // The screen may have closed meanwhile: the login then closes nothing.
       if (token) void vm().oneKeyLogin(token, routeId);
@@ -48,6 +52,7 @@ export function LoginView() {
     void _jumpToNative();
     setTepayOptions(appTepayOptions());
     _wxInit();
+    return () => closed.abort();
     // Runs once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
