@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { harnessForFile, loggedInStorage, toastText, topRoute } from './harness';
+import { harnessForFile, loggedInStorage, textsShown, toastText, topRoute } from './harness';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results';
 const SAVE = '/cApp/c/user/car/save';
@@ -93,9 +93,16 @@ describe('vehicles', () => {
     expect(Object.keys(saves[0])).toEqual(['carNumber', 'carType', 'mid']);
     expect(saves[0]).toEqual({ carNumber: '粤B55555', carType: '2', mid: mId });
 
-    await card.getByRole('button', { name: '解绑' }).click();
+    // Two taps within one frame: one unbinding, one answer.
+    const toasts = await textsShown(page, '.overlay-toast-text');
+    await card.getByRole('button', { name: '解绑' }).evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
     await expect.poll(() => plates(page)).toEqual(['粤B12345', '粤B67890']);
     expect(await received(DEL)).toEqual([{ id: 'CB3', mid: mId }]);
+    expect(await toasts()).toContain('解绑成功');
+    expect(await toasts()).not.toContain('车辆不存在或已解绑');
     const lists = await received<unknown>(PAGE);
     // Opening, the reload after the binding, the reload after the unbinding.
     expect(lists).toHaveLength(3);

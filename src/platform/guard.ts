@@ -27,3 +27,19 @@ export class Guard {
     }
   }
 }
+
+/** One guard per key: an operation on a key does nothing while one on the same key runs. */
+export class KeyedGuard<K> {
+  private readonly runningKeys = new Set<K>();
+
+  /** Runs op unless one for `key` is under way; returns undefined when refused. */
+  async run<T>(key: K, op: () => Promise<T>): Promise<T | undefined> {
+    if (this.runningKeys.has(key)) return undefined;
+    this.runningKeys.add(key);
+    try {
+      return await op();
+    } finally {
+      this.runningKeys.delete(key);
+    }
+  }
+}

@@ -234,6 +234,28 @@ describe('carDel', () => {
     expect(s.received(PAGE)).toHaveLength(2);
   });
 
+  it('one request per card until its reply: a second tap waits, another card goes, a later tap sends again', async () => {
+    await Promise.all([vm.carDel('CB2'), vm.carDel('CB2'), vm.carDel('CB1')]);
+    expect(s.received(DEL)).toEqual(
+      expect.arrayContaining([
+        { id: 'CB2', mid: mId },
+        { id: 'CB1', mid: mId },
+      ]),
+    );
+    expect(s.received(DEL)).toHaveLength(2);
+    await vm.carDel('CB2');
+    expect(s.received(DEL)).toHaveLength(3);
+    expect(toast()).toBe('车辆不存在或已解绑');
+  });
+
+  it('a failed unbinding frees its card', async () => {
+    await s.api('/fault', { path: DEL, fail: 'status500', count: 1 });
+    await vm.carDel('CB2');
+    await vm.carDel('CB2');
+    expect(s.received(DEL)).toHaveLength(2);
+    expect(toast()).toBe('解绑成功');
+  });
+
   it('a refused unbinding shows the msg and reloads nothing', async () => {
     await vm.carDel('CB99');
     expect(toast()).toBe('车辆不存在或已解绑');

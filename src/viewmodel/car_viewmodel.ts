@@ -1,3 +1,4 @@
+import { KeyedGuard } from '../platform/guard';
 import { ChangeNotifier } from '../platform/provider';
 import { navigatorKey } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
@@ -21,6 +22,8 @@ export class CarViewmodel extends ChangeNotifier {
 
   /** Only the reply to the latest list request is applied. */
   private listSeq = 0;
+  /** The vehicles whose unbinding awaits its reply. */
+  private readonly unbinding = new KeyedGuard<string | null>();
 
   /** The vehicle at `index`, or null while the list is empty. */
   get current() {
@@ -70,11 +73,13 @@ export class CarViewmodel extends ChangeNotifier {
     overlay.dismiss();
   }
 
-  /** Unbinds a vehicle, then reloads the list. */
+  /** Unbinds a vehicle, then reloads the list. A second unbind of it waits for the first's reply. */
   async carDel(id: string | null): Promise<void> {
-    showLoading('正在解绑...');
-    await putStoredToken();
-    const body = await request(() => carDelModel(id));
+    const body = await this.unbinding.run(id, async () => {
+      showLoading('正在解绑...');
+      await putStoredToken();
+      return request(() => carDelModel(id));
+    });
     if (!body) return;
     if (body.code === 200) {
       overlay.showInfo('解绑成功');
