@@ -83,6 +83,26 @@ describe('login', () => {
     await expectLoggedIn(page, phone);
   });
 
+  it('an SMS request sent offline says so, and the next tap once back online sends it', async () => {
+    const page = await openLogin();
+    const login = topRoute(page);
+    const phone = '13911113333';
+    await login.getByPlaceholder('请输入手机号').fill(phone);
+    await login.locator('.login-agree').click();
+    const sent = () => h.ctx.db.requests.filter((r) => r.path === '/message/a/message/sendSms');
+
+    await page.context().setOffline(true);
+    await login.getByText('获取验证码').click();
+    await expect.poll(() => toastText(page)).toBe('网络请求错误');
+    expect(sent()).toEqual([]);
+    expect(await topRoute(page).getAttribute('data-route')).toBe('login');
+
+    await page.context().setOffline(false);
+    await login.getByText('获取验证码').click();
+    await topRoute(page).getByText(`已发送至手机号${phone}`).waitFor();
+    expect(sent().map((r) => r.body)).toEqual([{ phone }]);
+  });
+
   it('logs in with WeChat through the simulator', async () => {
     const page = await openLogin();
     await topRoute(page).getByAltText('微信登录').click();
