@@ -234,7 +234,7 @@ describe('carDel', () => {
     expect(s.received(PAGE)).toHaveLength(2);
   });
 
-  it('one request per card until its reply: a second tap waits, another card goes, a later tap sends again', async () => {
+  it('one request per card until its reply: a second tap is ignored, another card goes, a later tap sends again', async () => {
     await Promise.all([vm.carDel('CB2'), vm.carDel('CB2'), vm.carDel('CB1')]);
     expect(s.received(DEL)).toEqual(
       expect.arrayContaining([

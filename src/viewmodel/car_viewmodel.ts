@@ -73,7 +73,7 @@ export class CarViewmodel extends ChangeNotifier {
     overlay.dismiss();
   }
 
-  /** Unbinds a vehicle, then reloads the list. A second unbind of it waits for the first's reply. */
+  /** Unbinds a vehicle, then reloads the list. While one awaits its reply, another of that vehicle does nothing. */
   async carDel(id: string | null): Promise<void> {
     const body = await this.unbinding.run(id, async () => {
       showLoading('正在解绑...');
