@@ -95,6 +95,19 @@ export function checkoutFlow(h: Harness) {
     return dialog;
   }
 
+  /** A finger's pull down the order list, from near its top, far enough to release a refresh. */
+  async function pullDown(page: Page): Promise<void> {
+    const box = (await checkout(page).locator('.checkout-scroll').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+    await touch('touchStart', box.y + 20);
+    for (let i = 1; i <= 12; i++) await touch('touchMove', box.y + 20 + i * 25);
+    await touch('touchEnd');
+    await cdp.detach();
+  }
+
   /** A screenshot under the shots folder, once every popup has settled. */
   async function shot(page: Page, name: string): Promise<void> {
     mkdirSync(SHOTS, { recursive: true });
@@ -117,5 +130,6 @@ export function checkoutFlow(h: Harness) {
     wallet,
     topRouteName,
     openPasswordDialog,
+    pullDown,
   };
 }

@@ -128,8 +128,14 @@ describe('unclear outcomes are settled from the operator', () => {
   it('a bridge payment left unanswered: back in the foreground the checkout takes taps again', async () => {
     const page = await flow.openCheckout('粤B12345');
     await page.evaluate(() => ((window as { __cashierNext?: string }).__cashierNext = 'hang'));
+    // A slow payment order, as on a busy machine: "去支付" is disabled long before the bridge is called.
+    await h.api('/fault', { path: PLACE, delayMs: 800, count: 1 });
     await goPay(page).click();
     await expect.poll(() => goPay(page).isDisabled()).toBe(true);
+    // The app leaves only once the vendor's app has the payment: the cashier has taken its answer.
+    await expect
+      .poll(() => page.evaluate(() => 'hang' === (window as { __cashierNext?: string }).__cashierNext))
+      .toBe(false);
     await leaveAndReturn(page);
     await expect.poll(() => goPay(page).isEnabled()).toBe(true);
     expect(await flow.checkedOrders(page)).toEqual(['A1', 'A2', 'A3']);
@@ -156,17 +162,7 @@ describe('unclear outcomes are settled from the operator', () => {
     await flow.shot(page, 'checkout-unreadable-bill');
 
     await h.api('/checkout/bill-reply/clear', { carNumber: '粤B12345' });
-    const box = (await flow.checkout(page).locator('.checkout-scroll').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const x = box.x + box.width / 2;
-    const touch = (type: string, y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type: type as 'touchStart' | 'touchMove' | 'touchEnd',
-        touchPoints: y === undefined ? [] : [{ x, y }],
-      });
-    await touch('touchStart', box.y + 20);
-    for (let i = 1; i <= 12; i++) await touch('touchMove', box.y + 20 + i * 25);
-    await touch('touchEnd');
+    await flow.pullDown(page);
     await expect.poll(() => flow.checkout(page).locator('.checkout-order').count()).toBe(3);
     await expect.poll(() => goPay(page).isEnabled()).toBe(true);
   });
