@@ -6,15 +6,15 @@ import { TabView } from './tab_view';
 
 // Each tab as a stand-in that counts "login" events and keeps a text of its own.
 vi.mock('./home/home_view', async () => {
-  const { PlaceholderTab } = await import('./placeholder_tab');
+  const { PlaceholderTab } = await import('../testing/placeholder_tab');
   return { HomeView: () => <PlaceholderTab title="首页" /> };
 });
 vi.mock('./home/nearby_view', async () => {
-  const { PlaceholderTab } = await import('./placeholder_tab');
+  const { PlaceholderTab } = await import('../testing/placeholder_tab');
   return { NearbyView: () => <PlaceholderTab title="附近" /> };
 });
 vi.mock('./user/user_view', async () => {
-  const { PlaceholderTab } = await import('./placeholder_tab');
+  const { PlaceholderTab } = await import('../testing/placeholder_tab');
   return { UserView: () => <PlaceholderTab title="我的" /> };
 });
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { Input } from 'antd-mobile';
 import { bus } from '../eventbus/event_bus';
-import { useTabDrawn } from './tab_drawn';
+import { useTabDrawn } from '../view/tab_drawn';
 
 /** A tab not built yet: it listens from the start, as every tab does. */
 export function PlaceholderTab({ title }: { title: string }) {
