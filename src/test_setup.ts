@@ -12,6 +12,8 @@ routePageConsole();
 if (typeof document !== 'undefined') {
   const { setUpAntdRender } = await import('./platform/antd_render');
   setUpAntdRender();
+  // The screens view models open, as the route table hands them over.
+  await import('./routes/pages');
   // antd-mobile measures through its px tester, styled by its global sheet, which tests don't load.
   const style = document.createElement('style');
   style.textContent =

@@ -19,7 +19,7 @@ import {
   type LoginReply,
 } from '../model/login_model';
 import * as settings from '../settings';
-import { CodeView } from '../routes/screens';
+import { page } from './pages';
 
 export const LOGIN_SUCCESS = 'success';
 
@@ -92,7 +92,7 @@ export class LoginViewmodel extends ChangeNotifier {
       return;
     }
     overlay.showInfo('验证码获取成功');
-    const result = await navigatorKey.push<string>(() => createElement(CodeView, { phone }));
+    const result = await navigatorKey.push<string>(() => createElement(page('code'), { phone }));
     if (result === LOGIN_SUCCESS) closeRoute(route);
     overlay.dismiss();
   }

@@ -18,7 +18,7 @@ import { readViewModel, useViewModel } from '../../platform/provider';
 import { ABOUT_CHECK, AppVersionViewmodel } from '../../viewmodel/app_version_viewmodel';
 import { HomeViewmodel } from '../../viewmodel/home/home_viewmodel';
 import { update } from '../../utils/update_prompt';
-import { PayOrderListView } from '../../routes/screens';
+import { PayOrderListView } from '../../routes/lazy/pay_order_list_view';
 import { AdStrip } from '../../base/ad_strip';
 import { Carousel, type CarouselHandle } from '../../base/carousel';
 import { BottomClipper } from './home_title_bg_view';

@@ -11,7 +11,7 @@ import type { ParkList } from '../../model/bean/all_park_list_data';
 import type { AllSortPark } from '../../model/bean/all_sort_park_data';
 import type { VipSortProductDto } from '../../model/bean/all_sort_vip_data';
 import { NearbyViewmodel } from '../../viewmodel/home/nearby_viewmodel';
-import { VipBuyView } from '../../routes/screens';
+import { VipBuyView } from '../../routes/lazy/vip_buy_view';
 import type { PanelState, PanelTrigger } from './nearby_panel';
 import { selectedFrom } from './nearby_view';
 import { PartLoading } from '../tab_drawn';

@@ -8,7 +8,7 @@ import { navigatorKey } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { bus, type EventCallback } from '../../eventbus/event_bus';
 import type { PayOrderListViewProps } from '../../view/manage/order/pay_order_list_view';
-import { PayOrderListView } from '../../routes/screens';
+import { PayOrderListView } from '../../routes/lazy/pay_order_list_view';
 import { HomeViewmodel } from './home_viewmodel';
 import { PayOrderData } from '../../model/bean/pay_order_data';
 import { checkoutData } from '../../../server/features/checkout';

@@ -25,7 +25,7 @@ import {
   type QueryOrderInfoData,
 } from '../../model/bean/query_order_info_data';
 import { findNearestParkModel } from '../../model/nearby_model';
-import { PayOrderListView } from '../../routes/screens';
+import { page } from '../pages';
 import type { TepayResult } from '../../tepay_bridge/tepay_bridge';
 import type { CheckoutPayments } from './checkout_payments';
 import { request, showLoading, type ReplyBody } from '../replies';
@@ -211,7 +211,7 @@ export class HomeViewmodel extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
-      await navigatorKey.push<string>(() => createElement(PayOrderListView, { carNumber, carType }));
+      await navigatorKey.push<string>(() => createElement(page('checkout'), { carNumber, carType }));
       this.notifyListeners();
       overlay.dismissAll();
     });

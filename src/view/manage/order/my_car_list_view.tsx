@@ -9,7 +9,7 @@ import { print } from '../../../platform/log';
 import { navigatorKey } from '../../../platform/navigator';
 import { readViewModel, useViewModel } from '../../../platform/provider';
 import { canLaunchUrl, launchUrl } from '../../../platform/url_launcher';
-import { MyCarAddView } from '../../../routes/screens';
+import { MyCarAddView } from '../../../routes/lazy/my_car_add_view';
 import * as settings from '../../../settings';
 import { CAR_SAVED, CarViewmodel } from '../../../viewmodel/car_viewmodel';
 import { HomeViewmodel } from '../../../viewmodel/home/home_viewmodel';

@@ -16,7 +16,7 @@ import type { QueryOrderInfo } from '../../../model/bean/query_order_info_data';
 import { dp } from '../../../platform/dp';
 import { navigatorKey, useIsTopRoute, useRoute } from '../../../platform/navigator';
 import { readViewModel, useViewModel } from '../../../platform/provider';
-import { PayOrderListView } from '../../../routes/screens';
+import { PayOrderListView } from '../../../routes/lazy/pay_order_list_view';
 import { fenTextToYuan2 } from '../../../utils/money';
 import { CarViewmodel } from '../../../viewmodel/car_viewmodel';
 import { HomeViewmodel } from '../../../viewmodel/home/home_viewmodel';

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { provider } from '../platform/provider';
 import { ThemeViewmodel } from '../viewmodel/theme_viewmodel';
 import { captureForEachTest } from '../testing/capture';
-import { lazyScreen } from './screens';
+import { lazyScreen } from './lazy_screen';
 
 captureForEachTest();
 
