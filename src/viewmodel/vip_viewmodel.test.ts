@@ -118,11 +118,14 @@ describe('findVipDetail', () => {
     expect(overlay.state.kind).not.toBe('loading');
   });
 
-  it('an unknown period code gives an empty unit, with the new product and amount', async () => {
-    await vm.findVipDetail('V001');
+  it.each([
+    ['after a monthly product keeps 月', 'V001', ['V002', '70.00', '月']],
+    ['as the first product keeps the empty unit', null, ['V002', '70.00', '']],
+  ])('an unknown period code %s, with the new product and amount', async (_, before, want) => {
+    if (before) await vm.findVipDetail(before);
     await nextReply('detail', { code: 200, msg: 'ok', data: { ...productData('V002'), vipType: '6' } });
     await vm.findVipDetail('V002');
-    expect([vm.vipDetailData.data.id, vm.payAmount, vm.vipUnit]).toEqual(['V002', '70.00', '']);
+    expect([vm.vipDetailData.data.id, vm.payAmount, vm.vipUnit]).toEqual(want);
   });
 
   it('of two overlapping loads, the later request wins whichever reply comes last', async () => {

@@ -122,7 +122,8 @@ export class VipViewmodel extends ChangeNotifier {
         }
         this.vipDetailData = data;
         this.payAmount = amount;
-        this.vipUnit = vipUnitOf(data.data.vipType);
+        // A period code it does not know keeps the previous product's word.
+        this.vipUnit = vipUnitOf(data.data.vipType) || this.vipUnit;
         this.notifyListeners();
       },
     );
