@@ -56,15 +56,27 @@ describe('navigation links', () => {
     expect(toast()).toBe(msg);
   });
 
-  it('completes with what the launcher reports when the launch itself is refused', async () => {
+  it.each([
+    ['AMap', () => MapUtil.gotoAMap('116.4', '39.9')],
+    ['Baidu Maps', () => MapUtil.gotoBaiduMap('116.4', '39.9')],
+  ])('%s completes with true once launched, even when the launch reports false', async (_name, go) => {
     const fake = new FakeUrlLauncher();
     fake.launch = async (url) => {
       fake.calls.push({ method: 'launch', url });
       return false;
     };
     install(fake);
-    expect(await MapUtil.gotoAMap('116.4', '39.9')).toBe(false);
+    expect(await go()).toBe(true);
     expect(fake.launched).toHaveLength(1);
+  });
+
+  it('a launch that fails ends with that failure', async () => {
+    const fake = new FakeUrlLauncher();
+    fake.launch = async () => {
+      throw new Error('no activity');
+    };
+    install(fake);
+    await expect(MapUtil.gotoBaiduMap('116.4', '39.9')).rejects.toThrow('no activity');
   });
 });
 

@@ -20,7 +20,9 @@ async function launch(url: string, missingMsg: string): Promise<boolean> {
     overlay.showError(missingMsg);
     return false;
   }
-  return launchUrl(url);
+  // Whatever the launch reports, the link was handed over.
+  await launchUrl(url);
+  return true;
 }
 
 /** The two position texts if both are usable; otherwise the driver is told and nothing launches. */
@@ -37,7 +39,7 @@ function position(longitude: unknown, latitude: unknown): { lng: string; lat: st
 export class MapUtil {
   private constructor() {}
 
-  /** Navigation in AMap; completes with what the launcher reported, false when nothing launched. */
+  /** Navigation in AMap; true once the link was launched, false when nothing launched. */
   static async gotoAMap(longitude: string | null, latitude: string | null): Promise<boolean> {
     const p = position(longitude, latitude);
     if (!p) return false;
