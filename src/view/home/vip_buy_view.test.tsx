@@ -452,21 +452,27 @@ describe('passes held', () => {
     return list;
   }
 
-  it('shows the seeded pass; pull-to-refresh reloads it', async () => {
+  it('shows the seeded pass; a pull-down waits a second and asks the server nothing', async () => {
     const list = await openList();
     const pass = list.querySelector('.vip-pass')!;
     expect(pass.querySelector('.vip-card-title')?.textContent).toBe('岚途中心');
     expect(pass.querySelector('.vip-card-areas')?.textContent).toBe('1个区域可用');
     expect(pass.querySelector('.vip-pass-price')?.textContent).toBe('300.00元');
-    const loads = s.received(RECORDS).length;
+    const sent = s.ctx.db.requests.length;
     // The finger pulls the list down far enough and lets go.
     const pull = list.querySelector('.pull-to-refresh')!;
+    const head = list.querySelector('.pull-to-refresh-head')!;
     fireEvent.touchStart(pull, { touches: [{ clientX: 10, clientY: 100 }] });
     fireEvent.touchMove(pull, { touches: [{ clientX: 10, clientY: 260 }] });
+    const released = performance.now();
     await act(async () => {
       fireEvent.touchEnd(pull);
     });
-    await waitFor(() => expect(s.received(RECORDS)).toHaveLength(loads + 1));
+    expect(head.textContent).toBe('加载中...');
+    await waitFor(() => expect(head.textContent).toBe('刷新成功'), { timeout: 3000 });
+    expect(performance.now() - released).toBeGreaterThanOrEqual(990);
+    expect(s.ctx.db.requests.slice(sent).map((r) => r.path)).toEqual([]);
+    expect(list.querySelectorAll('.vip-pass')).toHaveLength(1);
   });
 
   it('"购买更多VIP" emits "VIP_CLICK" and closes the screen', async () => {

@@ -22,6 +22,8 @@ import { openPaySheet, useVipPayment } from '../../home/vip_pay';
 import { PullToRefresh } from '../../../base/pull_to_refresh';
 
 const RENEWAL_PAID = 'VIP续费成功';
+/** How long the pull-down's indicator stays. */
+const PULL_WAIT_MS = 1000;
 
 /** A pass's price in yuan with two decimals; "--" when it is not a text of decimal digits. */
 export function passPrice(price: string | null): string {
@@ -107,7 +109,8 @@ export function MyVipListView() {
     void openPaySheet(buyVip).finally(() => (sheetOpen.current = false));
   };
 
-  const onRefresh = () => readViewModel(VipViewmodel).vipBuyRecord();
+  // The pull only waits; the list reloads when the screen opens and after a renewal.
+  const onRefresh = () => new Promise<void>((resolve) => setTimeout(resolve, PULL_WAIT_MS));
 
   const buyMore = () => {
     bus.emit('VIP_CLICK');
