@@ -205,3 +205,31 @@ describe('car park detail', () => {
     expect(toast()).toBe('网络请求错误');
   });
 });
+
+describe('a logout', () => {
+  it.each([
+    ['name-search rows stay', (v: NearbyViewmodel) => v.findParkingList('地下'), 5],
+    ['the search history goes', (v: NearbyViewmodel) => v.findSearchRecord(), 0],
+  ])('keeps the car parks; %s', async (_name, loadRows, rowsAfter) => {
+    await vm.findAllSortPark(HERE.lat, HERE.lng, '', '');
+    await vm.findAllSortVip(HERE.lat, HERE.lng, '');
+    await vm.findByParkId('P013');
+    vm.distance = '597m';
+    await loadRows(vm);
+    expect(vm.allSortParkData!.data.length).toBeGreaterThan(0);
+    const kept = [vm.allSortParkData, vm.allSortVipData, vm.parkListDetail, vm.distance];
+    expect(vm.parkList.length).toBeGreaterThan(0);
+    vm.forgetDriver();
+    expect(vm.parkList).toHaveLength(rowsAfter);
+    expect([vm.allSortParkData, vm.allSortVipData, vm.parkListDetail, vm.distance]).toEqual(kept);
+  });
+
+  it('drops a history reply still under way', async () => {
+    await s.api('/fault', { path: '/cApp/c/map/park/findSearchRecord', delayMs: 300, count: 1 });
+    const loading = vm.findSearchRecord();
+    await vi.waitFor(() => expect(s.received('/cApp/c/map/park/findSearchRecord')).toHaveLength(1));
+    vm.forgetDriver();
+    await loading;
+    expect(vm.parkList).toEqual([]);
+  });
+});

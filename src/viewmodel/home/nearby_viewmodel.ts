@@ -50,10 +50,16 @@ export class NearbyViewmodel extends ChangeNotifier {
   private readonly detailSeq = new Latest();
   private readonly recordSeq = new Latest();
 
-  /** After a logout: the search panel's rows (the driver's search history among them) go. */
+  /** The search panel's rows are the search history (not name-search results). */
+  private rowsAreHistory = false;
+
+  /**
+   * After a logout: the driver's search history goes, and one still loading is dropped. The car
+   * parks (lists, name-search rows, the selected one) are the city's and stay.
+   */
   forgetDriver(): void {
     this.recordSeq.next();
-    this.parkingListSeq.next();
+    if (!this.rowsAreHistory) return;
     this.parkList = [];
     this.notifyListeners();
   }
@@ -91,6 +97,7 @@ export class NearbyViewmodel extends ChangeNotifier {
     if (!data) return;
     this.allParkListData = data;
     this.parkList = data.data;
+    this.rowsAreHistory = false;
     this.notifyListeners();
   }
 
@@ -128,6 +135,7 @@ export class NearbyViewmodel extends ChangeNotifier {
     const data = await this.load(this.recordSeq, findSearchRecordModel, findSearchRecordDataFromJson);
     if (!data) return;
     this.parkList = data.data.map((r) => ParkList.of({ id: r.parkingLotId, parkName: r.parkName, addr: '' }));
+    this.rowsAreHistory = true;
     this.notifyListeners();
   }
 
