@@ -13,7 +13,7 @@ import type { VipSortProductDto } from '../../model/bean/all_sort_vip_data';
 import { NearbyViewmodel } from '../../viewmodel/home/nearby_viewmodel';
 import { VipBuyView } from '../../routes/lazy/vip_buy_view';
 import type { PanelState, PanelTrigger } from './nearby_panel';
-import { selectedFrom } from './nearby_view';
+import { selectedFrom, type Place } from './nearby_view';
 import { PartLoading } from '../tab_drawn';
 
 // The panel's lists, detail and search list load when first shown, not with the first screen.
@@ -69,7 +69,7 @@ export interface NearbyBodyProps {
   go: (trigger: PanelTrigger) => void;
   markers: MapMarker[];
   /** The place of the panel's requests and the camera. */
-  place: RefObject<{ latitude: string; longitude: string }>;
+  place: RefObject<Place>;
   mapController: RefObject<MapController | null>;
   /** A "location" event has come. */
   locationHeard: RefObject<boolean>;

@@ -54,6 +54,7 @@ vi.mock('../../platform/map_view', async (original) => {
 const SORT = '/cApp/c/map/park/findAllSortPark';
 const DETAIL = '/cApp/c/map/park/findByParkId';
 const SEARCH = '/cApp/c/map/park/findParkingList';
+const VIP = '/cApp/c/map/vip/findAllSortVip';
 
 const s = standInForFile();
 captureForEachTest();
@@ -162,12 +163,18 @@ describe('markers', () => {
 });
 
 describe('the place the lists are asked for', () => {
-  it('is the default until a location is stored, the stored one after, and stays when none is stored', async () => {
+  it('is the default until the stored one is first read, the stored one after, and null when none is stored', async () => {
     await open();
     expect(s.received(SORT)).toEqual([]);
-    await emit('login');
+    fireEvent.click(screen.getByRole('button', { name: /查看附近停车场/ }));
+    fireEvent.click(await screen.findByRole('button', { name: '地上' }));
     await waitFor(() => expect(sortBodies()).toHaveLength(1));
-    expect(sortBodies()[0]).toMatchObject({ lat: settings.defaultLatitude, lng: settings.defaultLongitude });
+    expect(sortBodies()[0]).toEqual({
+      lat: settings.defaultLatitude,
+      lng: settings.defaultLongitude,
+      parkingType: '2',
+      search: '',
+    });
 
     const prefs = await SharedPreferences.getInstance();
     await prefs.setString('latitude', '39.8850');
@@ -175,12 +182,22 @@ describe('the place the lists are asked for', () => {
     await emit('location');
     await waitFor(() => expect(sortBodies()).toHaveLength(2));
     expect(sortBodies()[1]).toMatchObject({ lat: '39.8850', lng: '116.4250' });
+    await waitFor(() => expect(document.querySelectorAll('.nearby-park-card')).toHaveLength(14));
+    const moves = map.moves.length;
 
-    // A logout clears the store: the tab keeps the place it has.
+    // A logout clears the store: both go out as null, the camera stays, and so do the car parks.
     await prefs.clear();
     await emit('login');
     await waitFor(() => expect(sortBodies()).toHaveLength(3));
-    expect(sortBodies()[2]).toMatchObject({ lat: '39.8850', lng: '116.4250' });
+    expect(sortBodies()[2]).toEqual({ lat: null, lng: null, parkingType: '', search: '' });
+    await waitFor(() => expect(s.received(VIP).at(-1)).toEqual({ lat: null, lng: null, parkingType: '' }));
+    fireEvent.click(screen.getByRole('button', { name: '地下' }));
+    await waitFor(() => expect(sortBodies()).toHaveLength(4));
+    expect(sortBodies()[3]).toEqual({ lat: null, lng: null, parkingType: '3', search: '' });
+    // The stand-in refuses a request without a place; its text is shown and the list stays.
+    await screen.findByText('位置信息无效');
+    expect(map.moves).toHaveLength(moves);
+    expect(document.querySelectorAll('.nearby-park-card')).toHaveLength(14);
   });
 
   it('a map made after the "location" event moves there once it is made', async () => {

@@ -19,6 +19,12 @@ const NearbyBody = lazy(() => import('./nearby_body').then((m) => ({ default: m.
 
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 
+/** The place of the panel's requests and the camera; unset parts go out as null. */
+export interface Place {
+  latitude: string | null;
+  longitude: string | null;
+}
+
 /** A decimal-degree text as a point: latitude clamped to ±90, longitude brought into −180..180. */
 export function normalisedPoint(lat: unknown, lng: unknown): { latitude: number; longitude: number } | null {
   if (typeof lat !== 'string' || typeof lng !== 'string' || !DECIMAL.test(lat) || !DECIMAL.test(lng))
@@ -59,7 +65,7 @@ export function NearbyView() {
   /** The last list entry seen for each car park with a marker. */
   const markerParks = useRef(new Map<string, AllSortPark>());
   const mapController = useRef<MapController | null>(null);
-  const place = useRef({ latitude: settings.defaultLatitude, longitude: settings.defaultLongitude });
+  const place = useRef<Place>({ latitude: settings.defaultLatitude, longitude: settings.defaultLongitude });
   const locationHeard = useRef(false);
 
   const go = (trigger: PanelTrigger) => setPanel((s) => nextPanel(s, trigger));
@@ -115,11 +121,8 @@ export function NearbyView() {
 
   const setLocation = async () => {
     const prefs = await SharedPreferences.getInstance();
-    // Without a stored location (after a logout) the current place stays.
-    place.current = {
-      latitude: prefs.getString('latitude') ?? place.current.latitude,
-      longitude: prefs.getString('longitude') ?? place.current.longitude,
-    };
+    // Without a stored location (after a logout) there is no place until one is stored.
+    place.current = { latitude: prefs.getString('latitude'), longitude: prefs.getString('longitude') };
     const { latitude, longitude } = place.current;
     const nearby = readViewModel(NearbyViewmodel);
     void nearby.findAllSortPark(latitude, longitude, '', '');
