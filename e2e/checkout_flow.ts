@@ -95,15 +95,16 @@ export function checkoutFlow(h: Harness) {
     return dialog;
   }
 
-  /** A finger's pull down the order list, from near its top, far enough to release a refresh. */
+  /** A finger's pull down the order list, from its middle, far enough to release a refresh. */
   async function pullDown(page: Page): Promise<void> {
     const box = (await checkout(page).locator('.checkout-scroll').boundingBox())!;
     const x = box.x + box.width / 2;
+    const y = box.y + box.height / 3;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-    await touch('touchStart', box.y + 20);
-    for (let i = 1; i <= 12; i++) await touch('touchMove', box.y + 20 + i * 25);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: dy === undefined ? [] : [{ x, y: y + dy }] });
+    await touch('touchStart', 0);
+    for (let i = 1; i <= 12; i++) await touch('touchMove', i * 20);
     await touch('touchEnd');
     await cdp.detach();
   }

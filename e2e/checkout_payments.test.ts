@@ -168,6 +168,47 @@ describe('unclear outcomes are settled from the operator', () => {
   });
 });
 
+describe('a failed payment is no dead end', () => {
+  it('offline at "去支付": the failure is told, and back online one pull brings the bills back to pay', async () => {
+    const page = await flow.openCheckout('粤B67890');
+    await flow.choose(page, '支付宝');
+    await expect.poll(() => flow.checkedOrders(page)).toEqual(['B1', 'B2']);
+    const context = page.context();
+    await context.setOffline(true);
+    await goPay(page).click();
+    await flow.expectToast(page, '网络请求错误');
+    // The bills could not be reloaded: the checkout says so, and nothing is paid from it meanwhile.
+    const hint = flow.checkout(page).locator('.checkout-bill-failed');
+    await expect.poll(() => hint.count()).toBe(1);
+    expect(await hint.innerText()).toBe('账单加载失败，请下拉刷新');
+    expect(await goPay(page).isDisabled()).toBe(true);
+    await flow.shot(page, 'checkout-offline');
+
+    await context.setOffline(false);
+    await flow.pullDown(page);
+    await expect.poll(() => flow.checkedOrders(page)).toEqual(['B1', 'B2']);
+    await expect.poll(() => goPay(page).isEnabled()).toBe(true);
+    expect(await hint.count()).toBe(0);
+    expect(
+      await flow.checkout(page).locator('.checkout-pay-row:has(.adm-checkbox-checked)').innerText(),
+    ).toBe('支付宝');
+    // Once the offline toast and the refresh head are gone: what the driver then goes on from.
+    await expect.poll(() => page.locator('.overlay-toast-text').count()).toBe(0);
+    await expect.poll(() => flow.checkout(page).locator('.pull-to-refresh-head').innerText()).toBe('');
+    await flow.shot(page, 'checkout-back-online');
+
+    await page.evaluate(() => ((window as { __cashierNext?: string }).__cashierNext = 'success'));
+    await goPay(page).click();
+    await expect.poll(() => flow.topRouteName(page)).toBe('paySuccess');
+    const orders = await flow.received<{ orderNums: string[]; payType: string; totalAmount: string }>(PLACE);
+    expect(orders.map((o) => [o.orderNums, o.payType, o.totalAmount])).toEqual([
+      [['B1', 'B2'], 'ali', '11600'],
+    ]);
+    expect(flow.payments()).toEqual([{ kind: 'ali', orderIds: ['B1', 'B2'], total: 11600 }]);
+    expect(flow.unpaid('粤B67890')).toEqual([]);
+  });
+});
+
 describe('the stand-in charges once', () => {
   it.each([2, 3, 5])('%i deductions of one payment order sent at once charge once', async (n) => {
     const login = await h.api<LoginData>('/login', { phone: DEMO_PHONE });

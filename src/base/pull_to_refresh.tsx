@@ -1,5 +1,5 @@
 // Pull-down refresh for a list at the top of its scroll, moved by touch and CSS alone.
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
@@ -23,9 +23,12 @@ function atTop(el: HTMLElement): boolean {
 
 export function PullToRefresh({
   onRefresh,
+  style,
   children,
 }: {
   onRefresh: () => Promise<unknown>;
+  /** Of the area that takes the pull (to have it fill its list, say). */
+  style?: CSSProperties;
   children?: ReactNode;
 }) {
   const [status, setStatus] = useState<PullStatus>('pulling');
@@ -69,6 +72,7 @@ export function PullToRefresh({
   return (
     <div
       className="pull-to-refresh"
+      style={style}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={() => void onTouchEnd()}

@@ -28,6 +28,9 @@ import { request, showLoading } from '../replies';
 /** Delay before the bill of the paid plate is loaded again after a wallet payment. */
 const RELOAD_AFTER_WALLET_PAY_MS = 1000;
 
+/** What the checkout says of a bill it could not load. */
+export const BILL_FAILED = '账单加载失败，请下拉刷新';
+
 /** Every amount whole fen and the id present: the order can be selected and paid. */
 export function isPayableOrder(order: ParkingOrderList): boolean {
   return (
@@ -112,7 +115,7 @@ export class CheckoutPayments {
         bill = payOrderDataFromJson(JSON.stringify(body));
       } catch (e) {
         print('bill cannot be decoded:', e instanceof Error ? e.message : e);
-        overlay.showError('账单加载失败，请下拉刷新');
+        overlay.showError(BILL_FAILED);
       }
     }
     if (!bill) {

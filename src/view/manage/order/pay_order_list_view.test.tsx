@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { resetAppState, standInForFile } from '../../../testing/standin';
 import { captureForEachTest } from '../../../testing/capture';
@@ -459,6 +459,63 @@ describe('a bridge payment that never answers', () => {
     await waitFor(() => expect(toastText()).toBe('支付成功'));
     await waitFor(() => expect(s.received('/cApp/c/index/findParkingCarByUid')).toHaveLength(parked + 1));
     expect(routeNames()).toEqual(['tab']);
+  });
+});
+
+/** A finger's pull down the checkout's list, far enough to release a refresh. */
+async function pullDown(view: HTMLElement): Promise<void> {
+  const list = view.querySelector('.pull-to-refresh')!;
+  // One act each, so that the release sees how far the move pulled.
+  await act(async () => void fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: 200 }] }));
+  await act(async () => void fireEvent.touchMove(list, { touches: [{ clientX: 100, clientY: 450 }] }));
+  await act(async () => void fireEvent.touchEnd(list));
+}
+
+describe('a failed payment is no dead end', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('offline at "去支付": the failure is told, and back online one pull brings the bills back to pay', async () => {
+    const view = await openCheckout('粤B67890');
+    await tap(payRow(view, 'alipay'));
+    let offline = true;
+    const online = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((...args) =>
+      offline ? Promise.reject(new TypeError('Failed to fetch')) : online(...args),
+    );
+    await tap(goPayButton(view));
+    await waitFor(() => expect(toastText()).toBe('网络请求错误'));
+    await waitFor(() =>
+      expect(view.querySelector('.checkout-bill-failed')?.textContent).toBe('账单加载失败，请下拉刷新'),
+    );
+    expect(goPayButton(view).disabled).toBe(true);
+    expect(readHome().selectionLocked).toBe(false);
+
+    offline = false;
+    overlay.dismissAll();
+    await pullDown(view);
+    await waitFor(() =>
+      expect(view.querySelector('.checkout-total')?.textContent).toBe('已选2笔合计:116.00'),
+    );
+    expect(view.querySelector('.checkout-bill-failed')).toBeNull();
+    expect(goPayButton(view).disabled).toBe(false);
+    await tap(goPayButton(view));
+    await waitFor(() => expect(bridgeCalls).toHaveLength(1));
+    expect(bridgeCalls[0].method).toBe('AliPay');
+    expect(s.received(PLACE)).toEqual([expect.objectContaining({ orderNums: ['B1', 'B2'], payType: 'ali' })]);
+    await act(async () => answerBridge[0]({ pay_result: 'success' }));
+    await waitFor(() => expect(routeNames()).toEqual(['tab', 'paySuccess']));
+  });
+
+  it('a pull while a payment is with the bridge says why it reloads nothing', async () => {
+    const view = await openCheckout('粤B12345');
+    await tap(goPayButton(view));
+    await waitFor(() => expect(bridgeCalls).toHaveLength(1));
+    await waitFor(() => expect(overlay.isShow).toBe(false));
+    const bills = s.received(BILL).length;
+    await pullDown(view);
+    await waitFor(() => expect(toastText()).toBe('支付处理中，请稍候'));
+    expect(s.received(BILL)).toHaveLength(bills);
+    expect(view.querySelector('.checkout-total')?.textContent).toBe('已选3笔合计:43.00');
   });
 });
 

@@ -25,12 +25,12 @@ import { fenToYuan2 } from '../../../utils/money';
 import type { AllOrderList } from '../../../model/bean/pay_order_data';
 import { HomeViewmodel } from '../../../viewmodel/home/home_viewmodel';
 // The payment steps load with the checkout, the only screen that pays.
-import '../../../viewmodel/home/checkout_payments';
+import { BILL_FAILED } from '../../../viewmodel/home/checkout_payments';
 import { MoneyViewmodel } from '../../../viewmodel/money_viewmodel';
 import { TextEditingController } from '../../box/verification_box';
 import { PullToRefresh } from '../../../base/pull_to_refresh';
 import { GroupCard, PayMethodCard } from './pay_order_cards';
-import { CheckoutAppBar, HURRIED_TAP_MS, PAY_TYPES, type PayMethod } from './pay_order_common';
+import { CheckoutAppBar, GREY, HURRIED_TAP_MS, PAY_TYPES, type PayMethod } from './pay_order_common';
 import { OpenWalletDialog, PasswordDialog } from './pay_order_dialogs';
 import { openAmount } from './pay_order_sheets';
 
@@ -46,6 +46,9 @@ export interface PayOrderListViewProps {
 /** A checkout has been drawn in this page. */
 let anyOpened = false;
 export const checkoutOpened = () => anyOpened;
+
+/** Why a pull does nothing for now. */
+const PAYMENT_PENDING = '支付处理中，请稍候';
 
 /** Totals a checkout shows while the bill in the view model is another plate's. */
 const NO_TOTALS = { totalAmount: 0, totalDiscountAmount: 0, totalCalculateAmount: 0, totalCount: 0 };
@@ -178,6 +181,7 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
   const totals = ownBill ? home : NO_TOTALS;
   const locked = home.selectionLocked;
   const canPay = home.billReadyFor(plate, type) && !locked;
+  const billFailed = ownBill && home.billState === 'failed';
 
   const choose = (m: PayMethod) => {
     if (m === method || home.selectionLocked) return;
@@ -216,7 +220,12 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
   };
 
   const refresh = async () => {
-    if (!home.selectionLocked) await home.allBill(plate, type);
+    // While a payment runs or is being settled its bill stays as it is.
+    if (home.selectionLocked) {
+      if (!overlay.isShow) overlay.showInfo(PAYMENT_PENDING);
+      return;
+    }
+    await home.allBill(plate, type);
   };
 
   return (
@@ -225,6 +234,7 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
       totals={totals}
       method={method}
       canPay={canPay}
+      billFailed={billFailed}
       onChoose={choose}
       onRefresh={refresh}
       onPay={() => void goPay()}
@@ -237,6 +247,8 @@ interface CheckoutBodyProps {
   totals: { totalAmount: number; totalDiscountAmount: number; totalCount: number };
   method: PayMethod;
   canPay: boolean;
+  /** The bill could not be had: the list says so and asks for a pull. */
+  billFailed?: boolean;
   onChoose: (m: PayMethod) => void;
   onRefresh: () => Promise<unknown>;
   onPay: () => void;
@@ -248,6 +260,7 @@ export function CheckoutBody({
   totals,
   method,
   canPay,
+  billFailed = false,
   onChoose,
   onRefresh,
   onPay,
@@ -258,8 +271,20 @@ export function CheckoutBody({
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}
     >
       <CheckoutAppBar title="订单列表" />
-      <div className="checkout-scroll" style={{ flex: 1, overflowY: 'auto' }}>
-        <PullToRefresh onRefresh={onRefresh}>
+      <div
+        className="checkout-scroll"
+        style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
+        {/* The pull is taken anywhere on the list, however few cards it holds. */}
+        <PullToRefresh onRefresh={onRefresh} style={{ flex: '1 0 auto' }}>
+          {billFailed && (
+            <div
+              className="checkout-bill-failed"
+              style={{ padding: `${dp(60)} ${dp(16)}`, textAlign: 'center', fontSize: dp(14), color: GREY }}
+            >
+              {BILL_FAILED}
+            </div>
+          )}
           {groups.map((group, i) => (
             <GroupCard key={`${group.parkinglotId ?? ''}-${i}`} group={group} />
           ))}
