@@ -91,7 +91,7 @@ describe('car parks by distance', () => {
   });
 
   it.each([
-    ['null coordinates', { lat: null, lng: null }],
+    ['one null coordinate', { lat: null }],
     ['a latitude with more in it', { lat: '39.9&x=1' }],
     ['a latitude out of range', { lat: '91' }],
   ] as [string, Record<string, unknown>][])('%s are refused with a clear message', async (_name, body) => {
@@ -99,6 +99,28 @@ describe('car parks by distance', () => {
     expect(
       await post('/cApp/c/map/park/findNearestPark', Object.assign({ lat: '39.9', lng: '116.4' }, body)),
     ).toMatchObject({ code: 400, msg: '位置信息无效' });
+  });
+
+  it('without a location (both null) the lists hold the city’s car parks without a distance; the nearest needs one', async () => {
+    const none = { lat: null, lng: null };
+    const parks = (await sortPark({ ...none, parkingType: '3' })) as {
+      code: number;
+      data: { parkingType: string; distance: unknown }[];
+    };
+    expect(parks.code).toBe(200);
+    expect(parks.data.length).toBeGreaterThan(0);
+    expect(parks.data.every((p) => p.parkingType === '3' && p.distance === null)).toBe(true);
+    const vip = (await post('/cApp/c/map/vip/findAllSortVip', { ...none, parkingType: '' })) as {
+      code: number;
+      data: { distance: unknown; vipSortProductDTOS: unknown[] }[];
+    };
+    expect(vip.code).toBe(200);
+    expect(vip.data.length).toBeGreaterThan(0);
+    expect(vip.data.every((p) => p.distance === null && p.vipSortProductDTOS.length > 0)).toBe(true);
+    expect(await post('/cApp/c/map/park/findNearestPark', none)).toMatchObject({
+      code: 400,
+      msg: '位置信息无效',
+    });
   });
 
   it('a number where text belongs is refused by the body check', async () => {

@@ -48,9 +48,26 @@ function placeOf(lat: unknown, lng: unknown): Point | null {
 
 const BAD_PLACE = fail('位置信息无效', 400);
 
-/** Car parks of the type (empty: all), nearest first, each with its distance text. */
-function byDistance(place: Point, parkingType: string | null): { park: CityPark; distance: string }[] {
-  return CITY_PARKS.filter((p) => !parkingType || p.parkingType === parkingType)
+/**
+ * The place of a list request: a usable one, `'none'` when the app has no location (both null), or
+ * undefined when the coordinates are unusable.
+ */
+function listPlaceOf(lat: unknown, lng: unknown): Point | 'none' | undefined {
+  if (lat === null && lng === null) return 'none';
+  return placeOf(lat, lng) ?? undefined;
+}
+
+/**
+ * Car parks of the type (empty: all), nearest first, each with its distance text; without a place,
+ * in the city's order and without a distance.
+ */
+function byDistance(
+  place: Point | 'none',
+  parkingType: string | null,
+): { park: CityPark; distance: string | null }[] {
+  const parks = CITY_PARKS.filter((p) => !parkingType || p.parkingType === parkingType);
+  if (place === 'none') return parks.map((park) => ({ park, distance: null }));
+  return parks
     .map((park) => ({ park, metres: metresBetween(place, [park.lng, park.lat]) }))
     .sort((a, b) => a.metres - b.metres)
     .map(({ park, metres }) => ({ park, distance: distanceText(metres) }));
@@ -58,7 +75,7 @@ function byDistance(place: Point, parkingType: string | null): { park: CityPark;
 
 const coord = (n: number) => n.toFixed(6);
 
-function sortPark(park: CityPark, distance: string): Record<string, unknown> {
+function sortPark(park: CityPark, distance: string | null): Record<string, unknown> {
   return {
     distance,
     parkId: park.id,
@@ -191,7 +208,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     bodySchema({ ...place, parkingType: typeText, search: searchText }),
     async (request) => {
       const { lat, lng, parkingType, search } = request.body as Body;
-      const at = placeOf(lat, lng);
+      const at = listPlaceOf(lat, lng);
       if (!at) return BAD_PLACE;
       const words = (search ?? '').trim();
       return ok(
@@ -207,7 +224,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     bodySchema({ ...place, parkingType: typeText }),
     async (request) => {
       const { lat, lng, parkingType } = request.body as Body;
-      const at = placeOf(lat, lng);
+      const at = listPlaceOf(lat, lng);
       if (!at) return BAD_PLACE;
       return ok(
         byDistance(at, parkingType).flatMap(({ park, distance }) => {
