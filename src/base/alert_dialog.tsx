@@ -8,6 +8,8 @@ import { navigatorKey, useRoute } from '../platform/navigator';
 export interface AlertAction {
   text: string;
   color?: string;
+  /** Runs before the dialog closes. */
+  beforeClose?: () => void;
   /** Runs after the dialog has been closed. */
   onPress?: () => void;
 }
@@ -24,6 +26,7 @@ export interface AlertDialogOptions {
 function AlertDialog({ className, title, content, actions }: AlertDialogOptions) {
   const route = useRoute();
   const press = (a: AlertAction) => {
+    a.beforeClose?.();
     if (route) navigatorKey.popEntry(route.id);
     a.onPress?.();
   };

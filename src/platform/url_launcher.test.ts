@@ -22,4 +22,24 @@ describe('url launcher in a browser', () => {
     expect(await launchUrl('weixin://dl/business')).toBe(false);
     expect(open.mock.calls).toEqual([['https://www.example.com/a', '_blank', 'noopener,noreferrer']]);
   });
+
+  it('hands "tel:" addresses over by a link, leaving the page and its history where they are', async () => {
+    const followed: string[] = [];
+    const follow = (e: MouseEvent) => {
+      const link = (e.target as Element).closest('a');
+      if (link) followed.push(link.getAttribute('href') ?? '');
+      e.preventDefault();
+    };
+    document.addEventListener('click', follow);
+    const { href } = window.location;
+    const entries = window.history.length;
+    try {
+      expect(await launchUrl('tel://400-800-1234')).toBe(true);
+    } finally {
+      document.removeEventListener('click', follow);
+    }
+    expect(followed).toEqual(['tel://400-800-1234']);
+    expect([window.location.href, window.history.length]).toEqual([href, entries]);
+    expect(document.querySelectorAll('a')).toHaveLength(0);
+  });
 });

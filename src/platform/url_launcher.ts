@@ -23,6 +23,24 @@ const nativeLauncher: UrlLauncher = {
   launch: async (url) => (await (await appLauncher()).openUrl({ url })).completed,
 };
 
+/**
+ * Hands the address to whatever handles its scheme without moving the page: setting the
+ * location would start a navigation of the page itself, which the history steps of the
+ * navigator then race.
+ */
+function handOver(url: string): void {
+  const a = document.createElement('a');
+  a.href = url;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  try {
+    a.click();
+  } finally {
+    a.remove();
+  }
+}
+
 /** In a browser: web pages open in a new window, "tel:" goes to the dialler, nothing else. */
 const browserLauncher: UrlLauncher = {
   canLaunch: async (url) => {
@@ -36,7 +54,7 @@ const browserLauncher: UrlLauncher = {
       return true;
     }
     if (scheme === 'tel:') {
-      window.location.href = url;
+      handOver(url);
       return true;
     }
     return false;

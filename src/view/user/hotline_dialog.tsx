@@ -14,8 +14,9 @@ export function showHotlineDialog(): void {
       { text: '取消' },
       {
         text: '拨打',
-        // Handed over without asking first and without waiting; a phone that cannot dial shows nothing.
-        onPress: () =>
+        // Handed over without asking first and without waiting, then the dialog closes; a phone
+        // that cannot dial shows nothing.
+        beforeClose: () =>
           void launchUrl(`tel://${serviceHotline}`).catch((e: unknown) => print('dial failed:', e)),
       },
     ],

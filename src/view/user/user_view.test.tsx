@@ -94,8 +94,14 @@ describe('forced logout', () => {
 });
 
 describe('tiles', () => {
-  it('"拨打" hands "tel://" and the hotline to the launcher and closes the dialog; a tap outside does not', async () => {
+  it('"拨打" hands "tel://" and the hotline to the launcher, then closes the dialog; a tap outside does not', async () => {
     const launcher = new FakeUrlLauncher();
+    const dialogOpenAtLaunch: boolean[] = [];
+    const launch = launcher.launch.bind(launcher);
+    launcher.launch = (url) => {
+      dialogOpenAtLaunch.push(document.querySelector('.hotline-dialog') !== null && navigatorKey.depth === 2);
+      return launch(url);
+    };
     atEnd(launcher.install());
     await resetAppState({ agree: 'ok' });
     await openUserCentre();
@@ -106,6 +112,7 @@ describe('tiles', () => {
     fireEvent.click(screen.getByRole('button', { name: '拨打' }));
     await waitFor(() => expect(document.querySelector('.hotline-dialog')).toBeNull());
     expect(launcher.calls).toEqual([{ method: 'launch', url: 'tel://400-800-1234' }]);
+    expect(dialogOpenAtLaunch).toEqual([true]);
     await waitFor(() => expect(printed).toContain('undefined'));
   });
 
