@@ -141,8 +141,9 @@ export class MoneyViewmodel extends ChangeNotifier {
 
   /**
    * Opens the wallet with a payment password, one opening at a time. On
-   * success it closes the route that started it with "success": the route
-   * given, else the one on top when it started; never another and never the root.
+   * success the stored "walletOpenFlag" becomes "1", so "我的钱包" opens the
+   * wallet from then on, and it closes the route that started it with "success":
+   * the route given, else the one on top when it started; never another and never the root.
    */
   async openMoney(
     paymentPassword: string,
@@ -152,7 +153,8 @@ export class MoneyViewmodel extends ChangeNotifier {
       this.send(
         '正在设置密码...',
         () => openMoneyModel(paymentPassword),
-        () => {
+        (_, prefs) => {
+          void prefs.setString('walletOpenFlag', '1');
           overlay.showInfo('设置成功');
           if (routeId !== undefined) navigatorKey.popEntry(routeId, 'success');
         },
@@ -185,7 +187,7 @@ export class MoneyViewmodel extends ChangeNotifier {
   private async send(
     status: string | null,
     request: () => Promise<HttpResponse>,
-    onOk: (body: ReplyBody) => void,
+    onOk: (body: ReplyBody, prefs: SharedPreferences) => void,
   ): Promise<void> {
     if (status !== null && !overlay.isShow) overlay.show(status);
     const prefs = await SharedPreferences.getInstance();
@@ -198,7 +200,7 @@ export class MoneyViewmodel extends ChangeNotifier {
     }
     print(res.data);
     const body = (res.data !== null && typeof res.data === 'object' ? res.data : {}) as ReplyBody;
-    if (body.code === 200) onOk(body);
+    if (body.code === 200) onOk(body, prefs);
     else overlay.showError(refusalText(body));
     overlay.dismiss();
   }

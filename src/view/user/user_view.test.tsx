@@ -11,8 +11,10 @@ import { FakeUrlLauncher } from '../../testing/fake_url_launcher';
 import { logInAs, resetAppState, standInForFile } from '../../testing/standin';
 import { AppVersionViewmodel } from '../../viewmodel/app_version_viewmodel';
 import { CarViewmodel } from '../../viewmodel/car_viewmodel';
+import { MoneyViewmodel } from '../../viewmodel/money_viewmodel';
 import { UserViewmodel } from '../../viewmodel/user_viewmodel';
 import { UseraboutApp } from './info/user_about_app_view';
+import { MoneyOpenView } from './money_open_view';
 import { UserView } from './user_view';
 
 const DEMO = '13800000001';
@@ -126,6 +128,36 @@ describe('tiles', () => {
     await openUserCentre();
     fireEvent.click(screen.getByText('我的钱包'));
     await waitFor(() => expect(names()).toEqual(['tab', route]));
+  });
+
+  it('"我的钱包" opens the wallet at once after the driver opened one there', async () => {
+    await logInAs(s, '13900000016');
+    provider.install(MoneyViewmodel, () => new MoneyViewmodel());
+    navigatorKey.setRoutes({
+      tab: () => <UserView />,
+      moneyOpen: () => <MoneyOpenView />,
+      moneyMy: () => <p>wallet</p>,
+    });
+    await openUserCentre();
+    fireEvent.click(screen.getByText('我的钱包'));
+    await screen.findByText('我要开通');
+    fireEvent.click(document.querySelector('.money-open-agree')!);
+    fireEvent.click(screen.getByRole('button', { name: '我要开通' }));
+    const code = await waitFor(() => {
+      const input = document.querySelector<HTMLInputElement>('.password-code-view .verification-box-input');
+      expect(input).not.toBeNull();
+      return input!;
+    });
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        fireEvent.input(code, { target: { value: '135790' } });
+      });
+    }
+    await waitFor(() => expect(names()).toEqual(['tab', 'moneyMy']));
+    act(() => void navigatorKey.pop());
+    await waitFor(() => expect(names()).toEqual(['tab']));
+    fireEvent.click(screen.getByText('我的钱包'));
+    await waitFor(() => expect(names()).toEqual(['tab', 'moneyMy']));
   });
 });
 
