@@ -82,16 +82,21 @@ describe('payment password', () => {
     expect(s.received(OPEN)).toEqual([{ paymentPassword: '333333', memberId: expect.any(String) }]);
   });
 
-  it('after a failed opening the entry is cleared and the second step kept, so the driver types again', async () => {
+  it('after a failed opening the entry keeps its six digits behind blank cells; retyping the last one tries again', async () => {
     await open(MODE_OPEN_MONEY);
     await s.api('/fault', { path: OPEN, fail: 'status500', count: 1 });
     await type('246802');
     await type('246802');
     await waitFor(() => expect(s.received(OPEN)).toHaveLength(1));
-    await waitFor(() => expect(input().value).toBe(''));
+    await waitFor(() => expect(overlay.state.kind).not.toBe('loading'));
     expect(title()).toBe('设置支付密码(2/2)');
     expect(document.querySelector('.password-code-view')).not.toBeNull();
-    await waitFor(() => expect(overlay.state.kind).not.toBe('loading'));
+    expect(input().value).toBe('246802');
+    expect(document.querySelectorAll('.verification-box-dot')).toHaveLength(0);
+    // A seventh digit is not taken; deleting one and typing it again submits.
+    await type('2468021');
+    expect(s.received(OPEN)).toHaveLength(1);
+    await type('24680');
     await type('246802');
     await waitFor(() => expect(document.querySelector('.password-code-view')).toBeNull());
     expect(s.received(OPEN)).toHaveLength(2);

@@ -22,12 +22,9 @@ export function PasswordCodeView({ mode }: { mode?: string }) {
   const subtitle = opening ? '设置万支付密码后方可使用钱包' : '';
   const firstPasswd = useRef('');
   const sending = useRef(false);
-  const mounted = useRef(true);
 
   useLayoutEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       firstPasswd.current = '';
       controller.clear();
     };
@@ -46,9 +43,8 @@ export function PasswordCodeView({ mode }: { mode?: string }) {
       void readViewModel(MoneyViewmodel)
         .openMoney(firstPasswd.current, route?.id)
         .finally(() => {
+          // Refused or failed: the second step and the entry stay; typing the sixth digit again retries.
           sending.current = false;
-          // Still here: refused or failed. The second step stays, ready for another try.
-          if (mounted.current) controller.clear();
         });
       return;
     }
