@@ -158,7 +158,7 @@ describe('recharge', () => {
     expect((await wallet(DEMO_PHONE)).useable).toBe(11500);
   });
 
-  it('by other amount through WeChat Pay; a bad amount sends nothing; back shows the new balance', async () => {
+  it('by other amount through WeChat Pay; a text that is no amount sends nothing; back shows the new balance', async () => {
     const page = await openWalletScreen();
     await page.locator('.money-other').click();
     const other = page.locator('.money-my-other-view');
@@ -172,7 +172,7 @@ describe('recharge', () => {
     await field.fill('12.5');
     await other.getByRole('button', { name: '立即充值' }).click();
     await choosePay(page, '微信支付');
-    await expectToast(page, '请输入1到5000之间的整数金额');
+    await expectToast(page, '请输入整数金额');
     expect(await field.inputValue()).toBe('12.5');
     expect(await received(RECHARGE)).toEqual([]);
 

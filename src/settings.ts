@@ -57,8 +57,7 @@ export const wechatUrlScheme = 'wechatScheme';
 export const alipayCreditParkingAppId = '2021000100000002';
 export const alipayCreditParkingIsvAppId = '2021000100000003';
 
-/** Wallet: the largest other-amount recharge, whole yuan; the bill list's sample texts. */
-export const rechargeMaxYuan = 5000;
+/** Wallet: the bill list's sample texts. */
 export const billSampleBalance = '128.50';
 export const billSampleFrozen = '（包括冻结金额5.00元）';
 export const billSampleMonth = '2024年5月';

@@ -5,19 +5,16 @@ import { FixedColorAppBar } from '../../base/app_bar';
 import { CHECKOUT_BLUE } from '../../global/tokens';
 import { dp } from '../../platform/dp';
 import { overlay } from '../../platform/overlay';
-import { rechargeMaxYuan } from '../../settings';
 import { useRecharge } from './money_recharge';
 
 export type OtherAmount = { fen: string } | { error: string };
 
-/** The amount field's text as fen: whole yuan, digits only, from 1 to the bound in settings. */
-export function otherAmountFen(text: string, maxYuan = rechargeMaxYuan): OtherAmount {
+/** The amount field's text as fen: whole yuan in decimal digits, times 100; no bounds. */
+export function otherAmountFen(text: string): OtherAmount {
   if (text === '') return { error: '充值金额不为空！' };
-  const tooBig = text.replace(/^0+/, '').length > String(maxYuan).length;
-  const yuan = /^\d+$/.test(text) && !tooBig ? Number(text) : NaN;
-  if (!Number.isInteger(yuan) || yuan < 1 || yuan > maxYuan)
-    return { error: `请输入1到${maxYuan}之间的整数金额` };
-  return { fen: String(yuan * 100) };
+  if (!/^[0-9]+$/.test(text)) return { error: '请输入整数金额' };
+  const yuan = text.replace(/^0+/, '');
+  return { fen: yuan === '' ? '0' : `${yuan}00` };
 }
 
 export function MoneyMyOtherView() {

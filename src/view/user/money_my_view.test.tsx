@@ -38,22 +38,25 @@ describe('the two display rules', () => {
 });
 
 describe('the other amount', () => {
-  const bad = { error: '请输入1到5000之间的整数金额' };
+  const bad = { error: '请输入整数金额' };
   it.each([
     ['50', { fen: '5000' }],
     ['1', { fen: '100' }],
     ['5000', { fen: '500000' }],
     ['050', { fen: '5000' }],
+    // No lower or upper bound: the operator decides.
+    ['0', { fen: '0' }],
+    ['000', { fen: '0' }],
+    ['5001', { fen: '500100' }],
+    ['99999999999999999999', { fen: '9999999999999999999900' }],
     ['', { error: '充值金额不为空！' }],
-    ['0', bad],
-    ['5001', bad],
     ['12.5', bad],
     ['-5', bad],
     [' 5', bad],
     ['1e3', bad],
-    ['99999999999999999999', bad],
+    ['５', bad],
   ])('%j → %j', (text, expected) => {
-    expect(otherAmountFen(text, 5000)).toEqual(expected);
+    expect(otherAmountFen(text)).toEqual(expected);
   });
 });
 
@@ -185,7 +188,7 @@ describe('the two recharge screens open at once', () => {
     const input = other.querySelector('input')!;
     for (const [text, message] of [
       ['', '充值金额不为空！'],
-      ['12.5', '请输入1到5000之间的整数金额'],
+      ['12.5', '请输入整数金额'],
     ]) {
       fireEvent.change(input, { target: { value: text } });
       await tap(other.querySelector('.money-other-submit'));
@@ -194,6 +197,19 @@ describe('the two recharge screens open at once', () => {
       expect(input.value).toBe(text);
     }
     expect(s.received(RECHARGE)).toEqual([]);
+  });
+
+  it('an amount of 0 goes to the operator as 0, and its refusal is shown', async () => {
+    await openWallet();
+    const other = await openOther();
+    fireEvent.change(other.querySelector('input')!, { target: { value: '0' } });
+    await tap(other.querySelector('.money-other-submit'));
+    await choosePay('支付宝');
+    await waitFor(() => expect(toast()).toBe('充值金额无效'));
+    expect(s.received(RECHARGE)).toEqual([
+      { memberId: expect.any(String), payChannel: 3, payType: '1', rechargeAmount: '0', rechargeRuleId: '' },
+    ]);
+    expect(bridge.calls).toEqual([]);
   });
 });
 
