@@ -5,6 +5,7 @@ import { resetAppState, standInForFile } from '../testing/standin';
 import { Global } from '../global/global2';
 import { navigatorKey } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
+import { SharedPreferences } from '../platform/preferences';
 import { MoneyViewmodel } from './money_viewmodel';
 
 const DEMO = '13800000001';
@@ -200,6 +201,7 @@ describe('opening a wallet', () => {
     expect(toast()).toBe('设置成功');
     expect(navigatorKey.depth).toBe(1);
     expect(vm.hasWallet).toBe(false);
+    expect((await SharedPreferences.getInstance()).getString('walletOpenFlag')).toBe('1');
     expect(printed.join('\n')).not.toContain('246802');
     await vm.getMoney();
     expect(vm.hasWallet).toBe(true);
@@ -243,6 +245,7 @@ describe('opening a wallet', () => {
     await vm.openMoney('12345');
     expect(toast()).toMatch(/6位数字/);
     expect(navigatorKey.depth).toBe(2);
+    expect((await SharedPreferences.getInstance()).getString('walletOpenFlag')).toBeNull();
   });
 });
 
@@ -285,12 +288,15 @@ describe('recharge orders', () => {
     ['no "pay"', { other: 'x' }],
     ['"pay" not text', { pay: 42 }],
     ['data null', null],
-  ])('a recharge reply with %s starts nothing', async (_name, data) => {
+    ['"pay" empty', { pay: '' }],
+    ['"pay" blank', { pay: '  ' }],
+  ])('a recharge reply with %s starts nothing and says 网络请求错误', async (_name, data) => {
     const channel = heard('payChannel');
     answerOnce('post', data);
     await vm.walletRecharge('', '1', 'RR1');
     expect(channel).toEqual([]);
     expect(vm.pay).toBeNull();
+    expect(toast()).toBe('网络请求错误');
     expect(printed).toContain('recharge order reply without "pay"');
   });
 

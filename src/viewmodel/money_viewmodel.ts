@@ -2,7 +2,7 @@ import { refusalText } from '../model/bean/base_response';
 import { ChangeNotifier } from '../platform/provider';
 import { Guard } from '../platform/guard';
 import { navigatorKey } from '../platform/navigator';
-import { overlay } from '../platform/overlay';
+import { overlay, REFUSAL_FALLBACK } from '../platform/overlay';
 import { print } from '../platform/log';
 import { SharedPreferences } from '../platform/preferences';
 import type { HttpResponse } from '../platform/http';
@@ -162,7 +162,10 @@ export class MoneyViewmodel extends ChangeNotifier {
     );
   }
 
-  /** Places a recharge order; its payment data stays in `pay`, "payChannel" carries the method. */
+  /**
+   * Places a recharge order; its payment data stays in `pay`, "payChannel" carries the method.
+   * An accepted order without usable payment data says "网络请求错误" and starts no payment.
+   */
   async walletRecharge(rechargeAmount: string, payType: string, rechargeRuleId: string): Promise<void> {
     await this.rechargeGuard.run(() =>
       this.send(
@@ -172,8 +175,9 @@ export class MoneyViewmodel extends ChangeNotifier {
           const data = body.data;
           const pay =
             data !== null && typeof data === 'object' ? (data as Record<string, unknown>).pay : undefined;
-          if (typeof pay !== 'string') {
+          if (typeof pay !== 'string' || pay.trim() === '') {
             print('recharge order reply without "pay"');
+            overlay.showError(REFUSAL_FALLBACK);
             return;
           }
           this.pay = pay;
