@@ -378,6 +378,17 @@ export function useIsTopRoute(nav: NavigatorState = navigatorKey): boolean {
   return route !== null && route.id === topId;
 }
 
+/** Whether the calling component's route is the top page (dialogs and sheets above it do not count). */
+export function useIsTopPage(nav: NavigatorState = navigatorKey): boolean {
+  const route = useRoute();
+  const topId = useSyncExternalStore(
+    nav.subscribe,
+    () => nav.topPage?.id,
+    () => nav.topPage?.id,
+  );
+  return route !== null && route.id === topId;
+}
+
 interface LayerProps {
   entry: RouteEntry;
   z: number;

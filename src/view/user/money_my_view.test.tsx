@@ -113,6 +113,16 @@ async function choosePay(label: '支付宝' | '微信支付'): Promise<void> {
   await tap(choice);
 }
 
+/** The app goes to the background and comes back to the foreground. */
+async function leaveAndReturn(): Promise<void> {
+  await act(async () => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
 const useable = async () => (await s.api<{ useable: number }>(`/wallet?phone=${DEMO_PHONE}`)).useable;
 const toast = () => (overlay.state.kind === 'toast' ? overlay.state.message : null);
 
@@ -221,12 +231,7 @@ describe('unclear outcomes', () => {
     await waitFor(() => expect(bridge.calls).toHaveLength(1));
     const loads = s.received(WALLET).length;
     await s.api('/wallet', { phone: DEMO_PHONE, useable: 15500 });
-    await act(async () => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await leaveAndReturn();
     await waitFor(() => expect(view.querySelector('.money-total')?.textContent).toBe('160.00'));
     expect(s.received(WALLET).length).toBe(loads + 1);
     await tap(view.querySelectorAll('.money-rule')[0]);
@@ -263,16 +268,88 @@ describe('unclear outcomes', () => {
     expect(await useable()).toBe(15500);
   });
 
-  it('an order answered without payment data says so and reloads the balance', async () => {
+  it.each([
+    ['no "data"', undefined],
+    ['"data" null', null],
+    ['no "pay"', {}],
+    ['an empty "pay"', { pay: '' }],
+    ['a "pay" that is no text', { pay: 5 }],
+  ])(
+    'an order answered with code 200 and %s says so, reloads the balance and pays again',
+    async (_, data) => {
+      const view = await openWallet();
+      // The last payment's answer is still on screen when the order is answered.
+      await tap(view.querySelectorAll('.money-rule')[0]);
+      await choosePay('支付宝');
+      await waitFor(() => expect(bridge.calls).toHaveLength(1));
+      await act(async () => bridge.answer(0, { pay_result: 'cancel' }));
+      await waitFor(() => expect(toast()).toBe('用户取消支付'));
+      await s.api('/fault', {
+        path: RECHARGE,
+        count: 1,
+        body: JSON.stringify({ code: 200, msg: '操作成功', data }),
+      });
+      await s.api('/wallet', { phone: DEMO_PHONE, useable: 15500 });
+      await tap(view.querySelectorAll('.money-rule')[0]);
+      await choosePay('支付宝');
+      await waitFor(() => expect(toast()).toBe('网络请求错误'));
+      await waitFor(() => expect(view.querySelector('.money-total')?.textContent).toBe('160.00'));
+      expect(bridge.calls).toHaveLength(1);
+      await tap(view.querySelectorAll('.money-rule')[0]);
+      await choosePay('支付宝');
+      await waitFor(() => expect(bridge.calls).toHaveLength(2));
+    },
+  );
+});
+
+describe('while a payment is unanswered', () => {
+  async function payUnanswered(): Promise<HTMLElement> {
     const view = await openWallet();
-    const money = provider.read(MoneyViewmodel);
-    // The order is accepted, but its reply carries no "pay": no payment event follows.
-    money.walletRecharge = async () => undefined;
-    const loads = s.received(WALLET).length;
     await tap(view.querySelectorAll('.money-rule')[0]);
     await choosePay('支付宝');
-    await waitFor(() => expect(toast()).toBe('网络请求错误'));
+    await waitFor(() => expect(bridge.calls).toHaveLength(1));
+    act(() => overlay.dismissAll());
+    return view;
+  }
+
+  it('a tap on a rule says why nothing opens', async () => {
+    const view = await payUnanswered();
+    await tap(view.querySelectorAll('.money-rule')[2]);
+    expect(toast()).toBe('支付处理中，请稍候');
+    expect(document.querySelector('.recharge-pay-sheet')).toBeNull();
+    expect(view.querySelector('.money-rule')?.getAttribute('data-selected')).toBe('true');
+    expect(s.received(RECHARGE)).toHaveLength(1);
+  });
+
+  it('a tap on "立即充值" says why nothing opens', async () => {
+    await openWallet();
+    const other = await openOther();
+    fireEvent.change(other.querySelector('input')!, { target: { value: '50' } });
+    await tap(other.querySelector('.money-other-submit'));
+    await choosePay('微信支付');
+    await waitFor(() => expect(bridge.calls).toHaveLength(1));
+    act(() => overlay.dismissAll());
+    await tap(other.querySelector('.money-other-submit'));
+    expect(toast()).toBe('支付处理中，请稍候');
+    expect(document.querySelector('.recharge-pay-sheet')).toBeNull();
+    expect(s.received(RECHARGE)).toHaveLength(1);
+  });
+
+  it('back in front, the operator settles it; a success notified later shows at the next return and when the screen is on top again', async () => {
+    const view = await payUnanswered();
+    const loads = s.received(WALLET).length;
+    await leaveAndReturn();
     await waitFor(() => expect(s.received(WALLET).length).toBe(loads + 1));
-    expect(bridge.calls).toEqual([]);
+    await waitFor(() => expect(overlay.state.kind).toBe('none'));
+    expect(view.querySelector('.money-total')?.textContent).toBe('105.00');
+    // The vendor tells the operator only now.
+    await s.api('/wallet', { phone: DEMO_PHONE, useable: 26500 });
+    await leaveAndReturn();
+    await waitFor(() => expect(view.querySelector('.money-total')?.textContent).toBe('270.00'));
+    await s.api('/wallet', { phone: DEMO_PHONE, useable: 30000 });
+    await act(async () => void navigatorKey.pushNamed('moneySet'));
+    await act(async () => void navigatorKey.pop());
+    await waitFor(() => expect(view.querySelector('.money-total')?.textContent).toBe('305.00'));
+    expect(s.received(WALLET).length).toBe(loads + 3);
   });
 });

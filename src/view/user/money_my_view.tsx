@@ -98,7 +98,7 @@ export function MoneyMyView() {
   const rules = money.moneyActivityData.data.ruleList;
 
   const tapRule = (i: number, rule: MoneyActivity) => {
-    if (recharge.busy()) return;
+    if (!recharge.ready()) return;
     setSelectedIndex(String(i));
     selectedRuleId.current = rule.id ?? '';
     recharge.openSheet((payType) => recharge.start('', payType, selectedRuleId.current ?? ''));

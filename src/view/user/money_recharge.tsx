@@ -1,10 +1,10 @@
 // What the two recharge screens share: the pay sheet, and one payment for each order the screen placed.
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { bus } from '../../eventbus/event_bus';
 import { dp } from '../../platform/dp';
 import { onAppResume } from '../../platform/lifecycle';
 import { print } from '../../platform/log';
-import { navigatorKey, useRoute } from '../../platform/navigator';
+import { navigatorKey, useIsTopPage, useRoute } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { readViewModel } from '../../platform/provider';
 import {
@@ -75,20 +75,27 @@ export function PaySheet({ onChoose }: { onChoose: (payType: string) => void }) 
   );
 }
 
+/** What a tap on a recharge cell or button says while an order or its payment is under way. */
+export const RECHARGE_PENDING = '支付处理中，请稍候';
+
 export interface Recharge {
-  /** Opens the pay sheet; a choice calls `onChoose` with the pay method. One sheet at a time. */
+  /**
+   * Whether a new recharge may begin: not while the sheet is open, nor while an
+   * order or its payment is under way, which a toast tells the driver.
+   */
+  ready(): boolean;
+  /** Opens the pay sheet when `ready`; a choice calls `onChoose` with the pay method. */
   openSheet(onChoose: (payType: string) => void): void;
   /** Places one recharge order and pays it; refused while an order or its payment is under way. */
   start(rechargeAmount: string, payType: string, rechargeRuleId: string): void;
-  /** An order or its payment is under way, or the sheet is open. */
-  busy(): boolean;
 }
 
 /**
  * The recharge of one screen. Its "payChannel" listener acts only on the event of
  * the order this screen placed, and is the only one it removes when the screen
  * closes. Unclear outcomes (an order without an answer, a payment app that never
- * answers before the app is back in front) reload the balance from the operator.
+ * answers before the app is back in front) are settled by the operator's balance,
+ * which is loaded again whenever the screen is shown again.
  */
 export function useRecharge(): Recharge {
   const placing = useRef(false);
@@ -123,11 +130,19 @@ export function useRecharge(): Recharge {
       if (channel !== null) void pay(channel, money.pay);
     };
 
-    // Back in front with a payment still unanswered: the operator says how it ended.
+    // Back in front: the balance again, as a payment may have been notified meanwhile. With a
+    // payment still unanswered, the operator says how it ended before the screen takes taps again.
     const stopResume = onAppResume(() => {
-      if (paying.current === 0) return;
-      paying.current = 0;
-      void money.getMoney();
+      const unanswered = paying.current;
+      if (unanswered === 0) {
+        void money.getMoney();
+        return;
+      }
+      if (!overlay.isShow) overlay.show('正在确认支付结果...');
+      void money.getMoney().finally(() => {
+        overlay.dismiss();
+        if (paying.current === unanswered) paying.current = 0;
+      });
     });
 
     setTepayOptions(appTepayOptions());
@@ -138,12 +153,27 @@ export function useRecharge(): Recharge {
     };
   }, []);
 
+  // Shown again after a page above it closed: the balance again.
+  const onTop = useIsTopPage();
+  const wasOnTop = useRef(onTop);
+  useEffect(() => {
+    if (onTop && !wasOnTop.current) void readViewModel(MoneyViewmodel).getMoney();
+    wasOnTop.current = onTop;
+  }, [onTop]);
+
   const busy = () => placing.current || paying.current !== 0 || readViewModel(MoneyViewmodel).recharging;
 
+  const ready = () => {
+    if (sheetOpen.current) return false;
+    if (!busy()) return true;
+    overlay.showInfo(RECHARGE_PENDING);
+    return false;
+  };
+
   return {
-    busy: () => busy() || sheetOpen.current,
+    ready,
     openSheet(onChoose) {
-      if (busy() || sheetOpen.current) return;
+      if (!ready()) return;
       sheetOpen.current = true;
       void navigatorKey
         .showModalBottomSheet(() => <PaySheet onChoose={onChoose} />, { height: dp(200) })
@@ -155,10 +185,9 @@ export function useRecharge(): Recharge {
       const money = readViewModel(MoneyViewmodel);
       void money.walletRecharge(rechargeAmount, payType, rechargeRuleId).finally(() => {
         if (!placing.current) return;
-        // No payment followed: refused, or no answer to an order that may exist.
+        // No payment followed (refused, no usable payment data, or no answer to an order that may exist);
+        // the driver has been told why.
         placing.current = false;
-        // A refusal or a lost reply has told the driver already; an order without payment data has not.
-        if (overlay.state.kind !== 'toast') overlay.showError('网络请求错误');
         void money.getMoney();
       });
     },
