@@ -100,6 +100,18 @@ export async function storedPref(page: Page, key: string): Promise<string | null
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }
 
+/** The app goes to the background and comes back to the foreground, as after a vendor's app. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
 /** The top route's container, where the driver's eyes are. */
 export function topRoute(page: Page) {
   return page.locator('[data-top="true"]').last();

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessForFile, loggedInStorage, toastText, topRoute } from './harness';
+import { harnessForFile, leaveAndReturn, loggedInStorage, storedPref, toastText, topRoute } from './harness';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results';
 const DEMO_PHONE = '13800000001';
@@ -119,6 +119,35 @@ describe('opening a wallet', () => {
   });
 });
 
+describe('the user centre', () => {
+  it('"我的钱包" opens the wallet at once once the driver has opened one', async () => {
+    const { page } = await h.newPage({ storage: await loggedInStorage(h, NEW_PHONE) });
+    await page.goto(h.baseUrl);
+    await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+    // The profile has told the app that no wallet is open.
+    await expect.poll(() => storedPref(page, 'walletOpenFlag')).toBe('0');
+    const tile = page.locator('.tab-page[data-tab="2"] .user-tile', { hasText: '我的钱包' });
+    await tile.click();
+    const open = page.locator('.money-open-view');
+    await open.locator('.money-open-agree').click();
+    await open.getByRole('button', { name: '我要开通' }).click();
+    await typeCode(page, '135790');
+    await expect
+      .poll(() => page.locator('.password-code-view .password-code-title').innerText())
+      .toBe('设置支付密码(2/2)');
+    await typeCode(page, '135790');
+    await expect.poll(() => topName(page)).toBe('moneyMy');
+    expect(await storedPref(page, 'walletOpenFlag')).toBe('1');
+    await page.locator('.money-my-view .adm-nav-bar-back').click();
+    await expect.poll(() => topName(page)).toBe('tab');
+
+    await tile.click();
+    await expect.poll(() => topName(page)).toBe('moneyMy');
+    await expect.poll(() => page.locator('.money-my-view .money-total').innerText()).toBe('0.00');
+    expect(await received(OPEN)).toHaveLength(1);
+  });
+});
+
 describe('recharge', () => {
   it('by rule through Alipay: the stand-in credits amount and bonus, the screen shows the new balance', async () => {
     const page = await openWalletScreen();
@@ -223,6 +252,54 @@ describe('recharge', () => {
     expect(await received(RECHARGE)).toHaveLength(3);
     expect(await page.locator('.recharge-pay-sheet').count()).toBe(0);
     expect(await view.locator('.money-rule').nth(2).getAttribute('data-selected')).toBe('false');
+  });
+});
+
+describe('recharge off the main road', () => {
+  it('a pay method tapped offline says so; back online the same tap pays', async () => {
+    const page = await openWalletScreen();
+    const view = page.locator('.money-my-view');
+    await page.context().setOffline(true);
+    await view.locator('.money-rule').first().click();
+    await choosePay(page, '支付宝');
+    await expectToast(page, '网络请求错误');
+    expect(await received(RECHARGE)).toEqual([]);
+    await expect.poll(() => page.locator('.overlay-loading').count()).toBe(0);
+
+    await page.context().setOffline(false);
+    await view.locator('.money-rule').first().click();
+    await choosePay(page, '支付宝');
+    await page.locator('.cashier-sim[data-method="AliPay"] .cashier-success').click();
+    await expectToast(page, '充值成功');
+    await expect.poll(() => view.locator('.money-total').innerText()).toBe('60.00');
+    expect(await received(RECHARGE)).toHaveLength(1);
+  });
+
+  it('while a payment is unanswered a tap says why; back in front the operator settles it and the screen pays again', async () => {
+    const page = await openWalletScreen();
+    const view = page.locator('.money-my-view');
+    await page.evaluate(() => ((window as { __cashierNext?: string }).__cashierNext = 'hang'));
+    await view.locator('.money-rule').first().click();
+    await choosePay(page, '支付宝');
+    await expect.poll(() => received(RECHARGE)).toHaveLength(1);
+    await expect.poll(() => page.locator('.overlay-loading').count()).toBe(0);
+
+    await view.locator('.money-rule').nth(1).click();
+    await expectToast(page, '支付处理中，请稍候');
+    await shot(page, 'wallet-payment-pending-tap');
+    expect(await page.locator('.recharge-pay-sheet').count()).toBe(0);
+    expect(await view.locator('.money-rule').nth(1).getAttribute('data-selected')).toBe('false');
+
+    // The vendor told the operator, but never the app.
+    await h.api('/wallet', { phone: DEMO_PHONE, useable: 5500 });
+    await leaveAndReturn(page);
+    await expect.poll(() => view.locator('.money-total').innerText()).toBe('60.00');
+    await view.locator('.money-rule').nth(1).click();
+    await choosePay(page, '微信支付');
+    await page.locator('.cashier-sim[data-method="WXPay"] .cashier-success').click();
+    await expectToast(page, '充值成功');
+    await expect.poll(() => view.locator('.money-total').innerText()).toBe('175.00');
+    expect(await received(RECHARGE)).toHaveLength(2);
   });
 });
 
