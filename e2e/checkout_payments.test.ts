@@ -1,7 +1,7 @@
 // The checkout pays what it shows, once, and ends right when an outcome is unclear.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { harnessForFile, settled, type LoginData } from './harness';
+import { harnessForFile, leaveAndReturn, settled, type LoginData } from './harness';
 import { DEDUCT, DEMO_PHONE, MERGE, PLACE, checkoutFlow } from './checkout_flow';
 
 const NOTIFY = '/cashier/notify';
@@ -18,18 +18,6 @@ async function tapTimes(page: Page, target: Locator, n: number): Promise<void> {
 
 const goPay = (page: Page) => flow.checkout(page).locator('.checkout-go-pay');
 const yuanToFen = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100);
-
-/** The app leaves for another app and comes back (the vendor's app, say). */
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
 
 describe('hurried taps pay once', () => {
   it.each([2, 3])(

@@ -367,26 +367,25 @@ export function useRoute(): RouteEntry | null {
   return useContext(RouteContext);
 }
 
-/** Whether the calling component's route is the top one; rebuilds when that changes. */
-export function useIsTopRoute(nav: NavigatorState = navigatorKey): boolean {
+/** Whether the calling component's route is the one `top` picks; rebuilds when that changes. */
+function useIsTop(nav: NavigatorState, top: (nav: NavigatorState) => RouteEntry | undefined): boolean {
   const route = useRoute();
   const topId = useSyncExternalStore(
     nav.subscribe,
-    () => nav.top?.id,
-    () => nav.top?.id,
+    () => top(nav)?.id,
+    () => top(nav)?.id,
   );
   return route !== null && route.id === topId;
 }
 
+/** Whether the calling component's route is the top one. */
+export function useIsTopRoute(nav: NavigatorState = navigatorKey): boolean {
+  return useIsTop(nav, (n) => n.top);
+}
+
 /** Whether the calling component's route is the top page (dialogs and sheets above it do not count). */
 export function useIsTopPage(nav: NavigatorState = navigatorKey): boolean {
-  const route = useRoute();
-  const topId = useSyncExternalStore(
-    nav.subscribe,
-    () => nav.topPage?.id,
-    () => nav.topPage?.id,
-  );
-  return route !== null && route.id === topId;
+  return useIsTop(nav, (n) => n.topPage);
 }
 
 interface LayerProps {

@@ -113,6 +113,22 @@ async function choosePay(label: '支付宝' | '微信支付'): Promise<void> {
   await tap(choice);
 }
 
+/** Taps the rule cell `i` and chooses a pay method in the sheet. */
+async function rechargeRule(i: number, label: '支付宝' | '微信支付' = '支付宝'): Promise<void> {
+  await tap(document.querySelectorAll('.money-my-view .money-rule')[i]);
+  await choosePay(label);
+}
+
+/** Types the amount on the other-amount screen, taps "立即充值" and chooses a pay method. */
+async function rechargeOther(other: HTMLElement, text: string, label: '支付宝' | '微信支付'): Promise<void> {
+  fireEvent.change(other.querySelector('input')!, { target: { value: text } });
+  await tap(other.querySelector('.money-other-submit'));
+  await choosePay(label);
+}
+
+/** Waits until the bridge has been handed `n` payments. */
+const bridgeCalled = (n: number) => waitFor(() => expect(bridge.calls).toHaveLength(n));
+
 /** The app goes to the background and comes back to the foreground. */
 async function leaveAndReturn(): Promise<void> {
   await act(async () => {
@@ -143,9 +159,8 @@ describe('wallet screen', () => {
 
   it('a rule recharge pays once through Alipay, then shows the operator balance', async () => {
     const view = await openWallet();
-    await tap(view.querySelectorAll('.money-rule')[1]);
-    await choosePay('支付宝');
-    await waitFor(() => expect(bridge.calls).toHaveLength(1));
+    await rechargeRule(1);
+    await bridgeCalled(1);
     expect(s.received(RECHARGE)).toEqual([
       {
         memberId: expect.any(String),
@@ -170,10 +185,8 @@ describe('the two recharge screens open at once', () => {
   it('an other-amount order starts exactly one payment, and the wallet screen still pays after it closes', async () => {
     await openWallet();
     const other = await openOther();
-    fireEvent.change(other.querySelector('input')!, { target: { value: '50' } });
-    await tap(other.querySelector('.money-other-submit'));
-    await choosePay('微信支付');
-    await waitFor(() => expect(bridge.calls).toHaveLength(1));
+    await rechargeOther(other, '50', '微信支付');
+    await bridgeCalled(1);
     expect(bridge.calls[0].method).toBe('WXPay');
     expect((s.received(RECHARGE)[0] as { rechargeAmount: string }).rechargeAmount).toBe('5000');
     await act(async () => bridge.answer(0, { pay_result: 'cancel' }));
@@ -186,9 +199,8 @@ describe('the two recharge screens open at once', () => {
     act(() => bus.emit('payChannel', '1'));
     expect(bridge.calls).toHaveLength(1);
 
-    await tap(document.querySelectorAll('.money-rule')[0]);
-    await choosePay('支付宝');
-    await waitFor(() => expect(bridge.calls).toHaveLength(2));
+    await rechargeRule(0);
+    await bridgeCalled(2);
     expect(s.received(RECHARGE)).toHaveLength(2);
   });
 
@@ -212,9 +224,7 @@ describe('the two recharge screens open at once', () => {
   it('an amount of 0 goes to the operator as 0, and its refusal is shown', async () => {
     await openWallet();
     const other = await openOther();
-    fireEvent.change(other.querySelector('input')!, { target: { value: '0' } });
-    await tap(other.querySelector('.money-other-submit'));
-    await choosePay('支付宝');
+    await rechargeOther(other, '0', '支付宝');
     await waitFor(() => expect(toast()).toBe('充值金额无效'));
     expect(s.received(RECHARGE)).toEqual([
       { memberId: expect.any(String), payChannel: 3, payType: '1', rechargeAmount: '0', rechargeRuleId: '' },
@@ -226,25 +236,22 @@ describe('the two recharge screens open at once', () => {
 describe('unclear outcomes', () => {
   it('a payment app that never answers: back in front, the balance is reloaded and the screen pays again', async () => {
     const view = await openWallet();
-    await tap(view.querySelectorAll('.money-rule')[0]);
-    await choosePay('支付宝');
-    await waitFor(() => expect(bridge.calls).toHaveLength(1));
+    await rechargeRule(0);
+    await bridgeCalled(1);
     const loads = s.received(WALLET).length;
     await s.api('/wallet', { phone: DEMO_PHONE, useable: 15500 });
     await leaveAndReturn();
     await waitFor(() => expect(view.querySelector('.money-total')?.textContent).toBe('160.00'));
     expect(s.received(WALLET).length).toBe(loads + 1);
-    await tap(view.querySelectorAll('.money-rule')[0]);
-    await choosePay('支付宝');
-    await waitFor(() => expect(bridge.calls).toHaveLength(2));
+    await rechargeRule(0);
+    await bridgeCalled(2);
   });
 
   it('an order without an answer reloads the balance', async () => {
-    const view = await openWallet();
+    await openWallet();
     await s.api('/fault', { path: RECHARGE, fail: 'close', count: 1 });
     const loads = s.received(WALLET).length;
-    await tap(view.querySelectorAll('.money-rule')[0]);
-    await choosePay('支付宝');
+    await rechargeRule(0);
     await waitFor(() => expect(s.received(WALLET).length).toBe(loads + 1));
     expect(bridge.calls).toEqual([]);
     await waitFor(() => expect(overlay.state.kind).not.toBe('loading'));
@@ -253,10 +260,9 @@ describe('unclear outcomes', () => {
   });
 
   it('a success that arrives after the screen closed still tells the driver and reloads the wallet', async () => {
-    const view = await openWallet();
-    await tap(view.querySelectorAll('.money-rule')[0]);
-    await choosePay('支付宝');
-    await waitFor(() => expect(bridge.calls).toHaveLength(1));
+    await openWallet();
+    await rechargeRule(0);
+    await bridgeCalled(1);
     await act(async () => void navigatorKey.pop());
     await waitFor(() => expect(document.querySelector('.money-my-view')).toBeNull());
     await s.api('/wallet', { phone: DEMO_PHONE, useable: 15500 });
@@ -279,9 +285,8 @@ describe('unclear outcomes', () => {
     async (_, data) => {
       const view = await openWallet();
       // The last payment's answer is still on screen when the order is answered.
-      await tap(view.querySelectorAll('.money-rule')[0]);
-      await choosePay('支付宝');
-      await waitFor(() => expect(bridge.calls).toHaveLength(1));
+      await rechargeRule(0);
+      await bridgeCalled(1);
       await act(async () => bridge.answer(0, { pay_result: 'cancel' }));
       await waitFor(() => expect(toast()).toBe('用户取消支付'));
       await s.api('/fault', {
@@ -290,14 +295,12 @@ describe('unclear outcomes', () => {
         body: JSON.stringify({ code: 200, msg: '操作成功', data }),
       });
       await s.api('/wallet', { phone: DEMO_PHONE, useable: 15500 });
-      await tap(view.querySelectorAll('.money-rule')[0]);
-      await choosePay('支付宝');
+      await rechargeRule(0);
       await waitFor(() => expect(toast()).toBe('网络请求错误'));
       await waitFor(() => expect(view.querySelector('.money-total')?.textContent).toBe('160.00'));
       expect(bridge.calls).toHaveLength(1);
-      await tap(view.querySelectorAll('.money-rule')[0]);
-      await choosePay('支付宝');
-      await waitFor(() => expect(bridge.calls).toHaveLength(2));
+      await rechargeRule(0);
+      await bridgeCalled(2);
     },
   );
 });
@@ -305,9 +308,8 @@ describe('unclear outcomes', () => {
 describe('while a payment is unanswered', () => {
   async function payUnanswered(): Promise<HTMLElement> {
     const view = await openWallet();
-    await tap(view.querySelectorAll('.money-rule')[0]);
-    await choosePay('支付宝');
-    await waitFor(() => expect(bridge.calls).toHaveLength(1));
+    await rechargeRule(0);
+    await bridgeCalled(1);
     act(() => overlay.dismissAll());
     return view;
   }
@@ -324,10 +326,8 @@ describe('while a payment is unanswered', () => {
   it('a tap on "立即充值" says why nothing opens', async () => {
     await openWallet();
     const other = await openOther();
-    fireEvent.change(other.querySelector('input')!, { target: { value: '50' } });
-    await tap(other.querySelector('.money-other-submit'));
-    await choosePay('微信支付');
-    await waitFor(() => expect(bridge.calls).toHaveLength(1));
+    await rechargeOther(other, '50', '微信支付');
+    await bridgeCalled(1);
     act(() => overlay.dismissAll());
     await tap(other.querySelector('.money-other-submit'));
     expect(toast()).toBe('支付处理中，请稍候');
