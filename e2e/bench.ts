@@ -2,10 +2,11 @@
 // built in the same run, served the same way and loaded interleaved, so a busy machine slows
 // both alike and the ratios hold. It only reports; nothing here fails on a time.
 // Run by `npm run bench`, which builds the app first. DIST_DIR points it at another build;
-// BENCH_LOADS sets the loads per side, BENCH_LIGHTHOUSE=0 skips Lighthouse.
+// BENCH_LOADS sets the loads per side, BENCH_CHECKOUT_RUNS the checkout pages, BENCH_LIGHTHOUSE
+// the Lighthouse runs per side (0 skips them).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
@@ -20,23 +21,36 @@ import { findChromium } from '../scripts/browser_setup';
 import { CHROMIUM_ARGS, PHONE_CONTEXT, launchBrowser, type LoginData } from './harness';
 
 const LOADS = Math.max(7, Number(process.env.BENCH_LOADS ?? 9));
-const CHECKOUT_RUNS = Math.max(3, Number(process.env.BENCH_CHECKOUT_RUNS ?? 5));
+const CHECKOUT_RUNS = Math.max(7, Number(process.env.BENCH_CHECKOUT_RUNS ?? 7));
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE ?? 3);
 const CPU_SLOWDOWN = 4;
 const PLATE = '粤B12345';
 const PHONE = '13800000001';
 
 const TARGET = {
-  jsKb: 110,
+  jsKb: 95,
   tabBarRatio: 1.25,
-  checkoutRatio: 1.3,
-  lighthouseScore: 95,
+  tabTapRatio: 1.0,
+  checkoutRatio: 1.2,
+  cls: 0,
+  lighthouseScore: 98,
+  lcpRatio: 1.1,
   tbtMs: 150,
+};
+
+/** The second tab's content on the screen, for each side. */
+const SECOND_TAB_SHOWN: Record<'app' | 'anchor', string> = {
+  app: `(() => {
+    const tab = document.querySelector('.tab-page[data-tab="1"]');
+    const input = tab && getComputedStyle(tab).visibility === 'visible' && tab.querySelector('.nearby-search-input');
+    return !!input && input.getBoundingClientRect().height > 0;
+  })()`,
+  anchor: `document.querySelector('.adm-button')?.textContent === '附近'`,
 };
 
 // Notes the first frame in which the tab bar is on the screen, and the first in which the app
 // also takes taps (a first screen the page brought takes none until the app has taken it over),
-// in ms since navigation start.
+// in ms since navigation start, with the scripts the page had fetched by then.
 const WATCH_TAB_BAR = `
   (() => {
     const check = () => {
@@ -45,6 +59,10 @@ const WATCH_TAB_BAR = `
         window.__tabBarAt ??= performance.now();
         if (!document.getElementById('root')?.inert) {
           window.__tapsAt = performance.now();
+          window.__scriptsAtTaps = performance
+            .getEntriesByType('resource')
+            .map((e) => new URL(e.name).pathname)
+            .filter((p) => p.endsWith('.js'));
           return;
         }
       }
@@ -52,6 +70,25 @@ const WATCH_TAB_BAR = `
     };
     requestAnimationFrame(check);
   })();
+`;
+
+// Notes the first frame in which the second tab's content shows (the check is the side's own).
+const watchSecondTab = (shown: string) => `
+  (() => {
+    const check = () => {
+      if (${shown}) window.__secondTabAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
+// Sums the page's layout shifts, as CLS counts them (none right after an input).
+const WATCH_SHIFTS = `
+  window.__shifts = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shifts += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
 `;
 
 // After a tap on "立即查询", notes the first frame with the checkout's bills on the screen.
@@ -108,22 +145,38 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** The gzip size of every script the page fetched on its first load. */
-async function firstLoadJs(browser: Browser, s: Served): Promise<{ gzip: number; files: number }> {
+interface Scripts {
+  gzip: number;
+  files: number;
+}
+
+/**
+ * The gzip size of the scripts the page fetched on its first load: those fetched until it takes
+ * taps (what drawing and taking over the first screen needed), and all by the time the network is idle.
+ */
+async function firstLoadJs(browser: Browser, s: Served): Promise<{ first: Scripts; idle: Scripts }> {
   const context = await browser.newContext(PHONE_CONTEXT);
+  await seed(context, { agree: 'ok' });
   const page = await context.newPage();
-  const scripts = new Set<string>();
+  await page.addInitScript(WATCH_TAB_BAR);
+  const all = new Set<string>();
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (url.origin === s.url && url.pathname.endsWith('.js')) scripts.add(url.pathname);
+    if (url.origin === s.url && url.pathname.endsWith('.js')) all.add(url.pathname);
   });
   await page.goto(s.url);
-  await page.locator('.adm-tab-bar').waitFor();
+  const first = (await (
+    await page.waitForFunction(() => (window as { __scriptsAtTaps?: string[] }).__scriptsAtTaps)
+  ).jsonValue()) as string[];
   await page.waitForLoadState('networkidle');
   await context.close();
-  let gzip = 0;
-  for (const path of scripts) gzip += gzipSync(readFileSync(resolve(s.dir, `.${path}`))).length;
-  return { gzip, files: scripts.size };
+  const size = (paths: Iterable<string>): Scripts => {
+    const set = new Set(paths);
+    let gzip = 0;
+    for (const path of set) gzip += gzipSync(readFileSync(resolve(s.dir, `.${path}`))).length;
+    return { gzip, files: set.size };
+  };
+  return { first: size(first), idle: size(all) };
 }
 
 interface TabBarTimes {
@@ -155,6 +208,48 @@ async function timeToTabBar(
   const times = (await at.jsonValue()) as TabBarTimes;
   await context.close();
   return times;
+}
+
+/**
+ * Ms from navigation start to the second tab's content on the screen, tapping that tab (a real
+ * touch) again and again from the moment the tab bar is there until the content shows.
+ */
+async function timeToSecondTab(browser: Browser, s: Served, side: 'app' | 'anchor'): Promise<number> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  await seed(context, { agree: 'ok' });
+  const page = await slowPage(context);
+  await page.addInitScript(watchSecondTab(SECOND_TAB_SHOWN[side]));
+  await page.goto(s.url, { waitUntil: 'commit' });
+  const tab = page.locator('.adm-tab-bar-item').nth(1);
+  await tab.waitFor();
+  const box = (await tab.boundingBox())!;
+  const shownAt = () => page.evaluate(() => (window as { __secondTabAt?: number }).__secondTabAt);
+  const deadline = Date.now() + 60_000;
+  let at: number | undefined;
+  while ((at = await shownAt()) === undefined) {
+    if (Date.now() > deadline) throw new Error(`the second tab of the ${side} never showed its content`);
+    // Each touch is answered once the page's main thread has handled it.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  await context.close();
+  return at;
+}
+
+/** The layout shifts of a logged-in start, summed until the parked cars and the ad have arrived and settled. */
+async function loggedInShifts(browser: Browser, s: Served): Promise<number> {
+  const login = await callTestApi<LoginData>(s.url, '/login', { phone: PHONE });
+  const context = await browser.newContext(PHONE_CONTEXT);
+  await seed(context, { token: login.access_token, phone: login.phone, mId: login.mId, agree: 'ok' });
+  const page = await slowPage(context);
+  await page.addInitScript(WATCH_SHIFTS);
+  await page.goto(s.url);
+  await page.locator('.home-car-card').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  // Two frames more, so that the last shifts are reported.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const shifts = await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts);
+  await context.close();
+  return shifts;
 }
 
 async function seed(context: BrowserContext, storage: Record<string, string>): Promise<void> {
@@ -269,27 +364,49 @@ function table(rows: string[][]): string {
     .join('\n');
 }
 
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ');
+
+/** Pairs of loads, the first of each pair alternating between the two sides. */
+async function interleaved<T>(
+  app: Served,
+  anchor: Served,
+  runs: number,
+  measure: (s: Served) => Promise<T>,
+): Promise<{ app: T[]; anchor: T[] }> {
+  const out = { app: [] as T[], anchor: [] as T[] };
+  for (let i = 0; i < runs; i++) {
+    const pair = i % 2 ? [anchor, app] : [app, anchor];
+    for (const s of pair) (s === app ? out.app : out.anchor).push(await measure(s));
+  }
+  return out;
+}
+
 async function main(): Promise<void> {
+  const startedAt = Date.now();
+  console.log(`Load average (1, 5, 15 min) at the start: ${load()}`);
   const appDir = resolve(process.env.DIST_DIR ?? 'dist');
   const anchorDir = await buildAnchor();
   const app = await serve('app', appDir);
   const anchor = await serve('anchor', anchorDir);
   const browser = await launchBrowser();
+  const rows = [['figure', 'app', 'anchor / base', 'ratio', 'target', '']];
+  const lists: string[] = [];
+  const list = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
   try {
     const appJs = await firstLoadJs(browser, app);
     const anchorJs = await firstLoadJs(browser, anchor);
 
-    // Interleaved, the first of each pair alternating; a first start (no agreement stored).
-    const appLoads: TabBarTimes[] = [];
-    const anchorLoads: TabBarTimes[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      const pair = i % 2 ? [anchor, app] : [app, anchor];
-      for (const s of pair) (s === app ? appLoads : anchorLoads).push(await timeToTabBar(browser, s, {}));
-    }
-    const appTimes = appLoads.map((t) => t.shown);
-    const anchorTimes = anchorLoads.map((t) => t.shown);
-    const appTaps = appLoads.map((t) => t.taps);
-    const anchorTaps = anchorLoads.map((t) => t.taps);
+    // A first start (no agreement stored), to the tab bar.
+    const bars = await interleaved(app, anchor, LOADS, (s) => timeToTabBar(browser, s, {}));
+    // Agreement given: a tap on the second tab until its content shows.
+    const taps = await interleaved(app, anchor, LOADS, (s) =>
+      timeToSecondTab(browser, s, s === app ? 'app' : 'anchor'),
+    );
+    const shifts: number[] = [];
+    for (let i = 0; i < LOADS; i++) shifts.push(await loggedInShifts(browser, app));
 
     const firsts: number[] = [];
     const seconds: number[] = [];
@@ -299,105 +416,178 @@ async function main(): Promise<void> {
       seconds.push(b);
     }
 
-    const appKb = appJs.gzip / 1000;
-    const anchorKb = anchorJs.gzip / 1000;
-    const appTab = median(appTimes);
-    const anchorTab = median(anchorTimes);
-    const appTap = median(appTaps);
-    const anchorTap = median(anchorTaps);
-    const first = median(firsts);
-    const second = median(seconds);
-    const rows = [
-      ['figure', 'app', 'anchor / base', 'ratio', 'target', ''],
+    const kb = (s: Scripts) => `${(s.gzip / 1000).toFixed(1)} kB (${s.files} files)`;
+    rows.push(
       [
-        'first-load JS (gzip)',
-        `${appKb.toFixed(1)} kB (${appJs.files} files)`,
-        `${anchorKb.toFixed(1)} kB (${anchorJs.files} files)`,
-        (appKb / anchorKb).toFixed(2),
+        'first-load JS (gzip), until it takes taps',
+        kb(appJs.first),
+        kb(anchorJs.first),
+        (appJs.first.gzip / anchorJs.first.gzip).toFixed(2),
         `app ≤ ${TARGET.jsKb} kB`,
-        verdict(appKb <= TARGET.jsKb),
+        verdict(appJs.first.gzip / 1000 <= TARGET.jsKb),
       ],
       [
-        `tab bar, median of ${LOADS}`,
-        ms(appTab),
-        ms(anchorTab),
-        (appTab / anchorTab).toFixed(2),
-        `≤ ${TARGET.tabBarRatio}× anchor`,
-        verdict(appTab / anchorTab <= TARGET.tabBarRatio),
-      ],
-      [
-        `app taking taps, median`,
-        ms(appTap),
-        ms(anchorTap),
-        (appTap / anchorTap).toFixed(2),
+        'all JS by network idle (gzip)',
+        kb(appJs.idle),
+        kb(anchorJs.idle),
+        (appJs.idle.gzip / anchorJs.idle.gzip).toFixed(2),
         '(reported only)',
         '',
       ],
-      [
-        `checkout open, median of ${CHECKOUT_RUNS}`,
-        `${ms(first)} first`,
-        `${ms(second)} second`,
-        (first / second).toFixed(2),
-        `first ≤ ${TARGET.checkoutRatio}× second`,
-        verdict(first / second <= TARGET.checkoutRatio),
-      ],
-    ];
-    console.log(
-      `\nStart-up bench, ${CPU_SLOWDOWN}× CPU slowdown, fresh context per load, app and anchor interleaved\n`,
     );
-    console.log(table(rows));
-    const list = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
-    console.log(`\n  tab bar, app:    ${list(appTimes)}`);
-    console.log(`  tab bar, anchor: ${list(anchorTimes)}`);
-    console.log(`  taps, app:       ${list(appTaps)}`);
-    console.log(`  taps, anchor:    ${list(anchorTaps)}`);
-    console.log(`  checkout first:  ${list(firsts)}`);
-    console.log(`  checkout second: ${list(seconds)}`);
+    const ratioRow = (name: string, a: number[], b: number[], target: string, limit?: number) => {
+      const ratio = median(a) / median(b);
+      rows.push([
+        name,
+        ms(median(a)),
+        ms(median(b)),
+        ratio.toFixed(2),
+        target,
+        limit === undefined ? '' : verdict(ratio <= limit),
+      ]);
+    };
+    const appBars = bars.app.map((t) => t.shown);
+    const anchorBars = bars.anchor.map((t) => t.shown);
+    const appTaking = bars.app.map((t) => t.taps);
+    const anchorTaking = bars.anchor.map((t) => t.taps);
+    ratioRow(
+      `tab bar, median of ${LOADS}`,
+      appBars,
+      anchorBars,
+      `≤ ${TARGET.tabBarRatio}× anchor`,
+      TARGET.tabBarRatio,
+    );
+    ratioRow(`root takes taps, median`, appTaking, anchorTaking, '(reported only)');
+    ratioRow(
+      `tab answers a tap, median of ${LOADS}`,
+      taps.app,
+      taps.anchor,
+      `≤ ${TARGET.tabTapRatio}× anchor`,
+      TARGET.tabTapRatio,
+    );
+    const cls = Math.max(...shifts);
+    rows.push([
+      `CLS logged in, worst of ${LOADS}`,
+      cls.toFixed(3),
+      '',
+      '',
+      `= ${TARGET.cls}`,
+      verdict(cls <= TARGET.cls),
+    ]);
+    const perPage = firsts.map((f, i) => f / seconds[i]);
+    const checkoutRatio = median(perPage);
+    rows.push([
+      `checkout open, median of ${CHECKOUT_RUNS} pages`,
+      `${ms(median(firsts))} first`,
+      `${ms(median(seconds))} second`,
+      checkoutRatio.toFixed(2),
+      `first ≤ ${TARGET.checkoutRatio}× second`,
+      verdict(checkoutRatio <= TARGET.checkoutRatio),
+    ]);
+    lists.push(
+      `  tab bar, app:         ${list(appBars)}`,
+      `  tab bar, anchor:      ${list(anchorBars)}`,
+      `  taking taps, app:     ${list(appTaking)}`,
+      `  taking taps, anchor:  ${list(anchorTaking)}`,
+      `  tab tap, app:         ${list(taps.app)}`,
+      `  tab tap, anchor:      ${list(taps.anchor)}`,
+      `  CLS logged in:        ${shifts.map((x) => x.toFixed(3)).join(', ')}`,
+      `  checkout first:       ${list(firsts)}`,
+      `  checkout second:      ${list(seconds)}`,
+      `  checkout per page:    ${perPage.map((r) => r.toFixed(2)).join(', ')} ` +
+        `(range ${Math.min(...perPage).toFixed(2)}–${Math.max(...perPage).toFixed(2)})`,
+    );
   } finally {
     await browser.close();
     await app.app.close();
     await anchor.app.close();
+  }
+  console.log(
+    `\nStart-up bench, ${CPU_SLOWDOWN}× CPU slowdown, fresh context per load, app and anchor interleaved\n`,
+  );
+  console.log(table(rows));
+  console.log(`\n${lists.join('\n')}`);
+  console.log(`\nLoad average after the loads: ${load()}`);
+
+  try {
+    if (LIGHTHOUSE_RUNS > 0) await reportLighthouse(appDir, anchorDir);
+  } finally {
     rmSync(anchorDir, { recursive: true, force: true });
   }
-
-  if (LIGHTHOUSE_RUNS > 0) await reportLighthouse(appDir);
+  console.log(
+    `\nLoad average at the end: ${load()}; the run took ${Math.round((Date.now() - startedAt) / 1000)} s`,
+  );
 }
 
-/** The app served as `npm start` serves it (no test routes), measured by Lighthouse's mobile preset. */
-async function reportLighthouse(appDir: string): Promise<void> {
-  const { app } = await buildServer({ testMode: false, distDir: appDir, log: () => undefined });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
+/**
+ * The app and the anchor served as `npm start` serves them (no test routes), measured by
+ * Lighthouse's mobile preset, runs interleaved.
+ */
+async function reportLighthouse(appDir: string, anchorDir: string): Promise<void> {
+  const servers: FastifyInstance[] = [];
+  const url = async (dir: string) => {
+    const { app } = await buildServer({ testMode: false, distDir: dir, log: () => undefined });
+    servers.push(app);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
+  };
   try {
-    const results: LighthouseResult[] = [];
+    const appUrl = await url(appDir);
+    const anchorUrl = await url(anchorDir);
+    const results = { app: [] as LighthouseResult[], anchor: [] as LighthouseResult[] };
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      const r = await lighthouse(url);
-      if (typeof r === 'string') {
-        console.log(`\nLighthouse could not run here: ${r}`);
-        return;
+      for (const side of i % 2 ? (['anchor', 'app'] as const) : (['app', 'anchor'] as const)) {
+        const r = await lighthouse(side === 'app' ? appUrl : anchorUrl);
+        if (typeof r === 'string') {
+          console.log(`\nLighthouse could not run here: ${r}`);
+          return;
+        }
+        results[side].push(r);
       }
-      results.push(r);
     }
-    const score = median(results.map((r) => r.score));
-    const tbt = median(results.map((r) => r.tbt));
-    console.log(`\nLighthouse 12.2.3 (mobile), median of ${results.length}, app as \`npm start\` serves it`);
+    const of = (side: 'app' | 'anchor', key: keyof LighthouseResult) =>
+      median(results[side].map((r) => r[key]));
+    const lowest = Math.min(...results.app.map((r) => r.score));
+    const lcpRatio = of('app', 'lcp') / of('anchor', 'lcp');
+    console.log(
+      `\nLighthouse 12.2.3 (mobile), median of ${LIGHTHOUSE_RUNS}, app and anchor as \`npm start\` serves them, interleaved`,
+    );
     console.log(
       table([
-        ['figure', 'app', 'target', ''],
+        ['figure', 'app', 'anchor', 'ratio', 'target', ''],
         [
-          'performance score',
-          String(score),
-          `≥ ${TARGET.lighthouseScore}`,
-          verdict(score >= TARGET.lighthouseScore),
+          'performance score, lowest run',
+          String(lowest),
+          String(Math.min(...results.anchor.map((r) => r.score))),
+          '',
+          `≥ ${TARGET.lighthouseScore} in each run`,
+          verdict(lowest >= TARGET.lighthouseScore),
         ],
-        ['total blocking time', ms(tbt), `≤ ${TARGET.tbtMs} ms`, verdict(tbt <= TARGET.tbtMs)],
-        ['first contentful paint', ms(median(results.map((r) => r.fcp))), '', ''],
-        ['largest contentful paint', ms(median(results.map((r) => r.lcp))), '', ''],
+        [
+          'largest contentful paint',
+          ms(of('app', 'lcp')),
+          ms(of('anchor', 'lcp')),
+          lcpRatio.toFixed(2),
+          `≤ ${TARGET.lcpRatio}× anchor`,
+          verdict(lcpRatio <= TARGET.lcpRatio),
+        ],
+        [
+          'total blocking time',
+          ms(of('app', 'tbt')),
+          ms(of('anchor', 'tbt')),
+          '',
+          `≤ ${TARGET.tbtMs} ms`,
+          verdict(of('app', 'tbt') <= TARGET.tbtMs),
+        ],
+        ['first contentful paint', ms(of('app', 'fcp')), ms(of('anchor', 'fcp')), '', '', ''],
       ]),
     );
-    console.log(`  runs: ${results.map((r) => `${r.score} / ${Math.round(r.tbt)} ms`).join(', ')}`);
+    for (const side of ['app', 'anchor'] as const)
+      console.log(
+        `  runs, ${side}: ${results[side].map((r) => `${r.score} / LCP ${ms(r.lcp)} / TBT ${ms(r.tbt)}`).join(', ')}`,
+      );
   } finally {
-    await app.close();
+    for (const s of servers) await s.close();
   }
 }
 
