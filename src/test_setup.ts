@@ -2,6 +2,9 @@ import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { routePageConsole } from './testing/page_console';
 
+// Replies and records decode at once, as they do once the app's clients have loaded zod.
+await (await import('./model/bean/zod_lazy')).loadZod();
+
 // A busy machine can take longer than a second to draw a screen.
 configure({ asyncUtilTimeout: 5000 });
 

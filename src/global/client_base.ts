@@ -1,4 +1,5 @@
 import { refusalText } from '../model/bean/base_response';
+import { loadZod } from '../model/bean/zod_lazy';
 import { HttpClient, HttpError, type HttpResponse } from '../platform/http';
 import { overlay } from '../platform/overlay';
 import { print } from '../platform/log';
@@ -74,6 +75,8 @@ export function createClient(state: () => ClientState): HttpClient {
     sendTimeout: settings.sendTimeout,
     receiveTimeout: settings.receiveTimeout,
     contentType: settings.contentType,
+    // Replies are decoded as soon as they are handed over.
+    ready: loadZod,
   });
   client.addInterceptor({
     onResponse: (response) => onResponse(state(), response),

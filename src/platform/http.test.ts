@@ -221,6 +221,36 @@ describe('HttpClient hooks', () => {
     expect(String(e.cause)).toContain('bad code');
   });
 
+  it('a request goes out before its readiness has settled, and its reply waits for it; a failed one fails the request', async () => {
+    for (const outcome of ['ready', 'failed'] as const) {
+      seen = [];
+      let settle: (ok: boolean) => void = () => undefined;
+      const readiness = new Promise<void>(
+        (done, fail) => (settle = (ok) => (ok ? done() : fail(new Error('no decoder')))),
+      );
+      const c = client({ ready: () => readiness });
+      const heard: string[] = [];
+      c.addInterceptor({
+        onResponse: () => void heard.push('response'),
+        onError: (e) => void heard.push(e.type),
+      });
+      let handed = false;
+      const reply = c.get('/early').finally(() => (handed = true));
+      await expect.poll(() => seen.length).toBe(1);
+      // Well after the reply has arrived, it is still held back.
+      await new Promise((r) => setTimeout(r, 50));
+      expect([handed, heard]).toEqual([false, []]);
+      settle(outcome === 'ready');
+      if (outcome === 'ready') {
+        expect((await reply).data).toEqual({ code: 200, msg: 'ok', data: null });
+        expect(heard).toEqual(['response']);
+      } else {
+        expect(String((await failure(reply)).cause)).toContain('no decoder');
+        expect(heard).toEqual(['other']);
+      }
+    }
+  });
+
   it('the error hook sees transport failures; the response hook does not', async () => {
     const calls: string[] = [];
     const hooks = {

@@ -11,6 +11,8 @@ export interface HttpOptions {
   /** The body must arrive within this many ms after the headers. */
   receiveTimeout: number;
   contentType: string;
+  /** Started as a request goes out; its reply is handed over once this has settled, and fails if it fails. */
+  ready?: () => Promise<unknown>;
 }
 
 export interface HttpRequest {
@@ -119,7 +121,11 @@ export class HttpClient {
     };
     for (const i of this.interceptors) request = i.onRequest?.(request) ?? request;
     try {
+      const ready = this.options.ready?.();
+      // Settled along with the request, so that a failure is never left unheard.
+      ready?.catch(() => undefined);
       const response = await this.fetchOnce<T>(request);
+      await ready;
       for (const i of this.interceptors) i.onResponse?.(response as HttpResponse);
       return response;
     } catch (e) {

@@ -68,9 +68,9 @@ export function parseDateTime(text: unknown): DateTime | null {
   return new DateTime(year, month, day, hour, minute, second, m[7] ?? '', zone);
 }
 
-function notADateTime(ctx: { issues: z.core.$ZodRawIssue[] }, v: unknown): typeof z.NEVER {
+function notADateTime(ctx: { issues: z.core.$ZodRawIssue[] }, v: unknown): never {
   ctx.issues.push({ code: 'custom', message: `not a date-time: ${JSON.stringify(v) ?? 'absent'}`, input: v });
-  return z.NEVER;
+  return z.never();
 }
 
 /** A required date-time: anything but a readable date-time text fails the decoding. */

@@ -26,11 +26,16 @@ vi.mock('zod/mini', async (importOriginal) => {
 });
 
 describe('deferred schemas', () => {
-  it('record files build no schema when they load; the first decoding builds them, once', async () => {
+  it('record files load zod/mini and build no schema when they load; the first decoding builds them, once', async () => {
+    // Record files as a page loads them: zod/mini not fetched yet.
+    vi.resetModules();
     built.count = 0;
     const { carHistoryDataFromJson } = await import('./car_history_data');
     await import('./pay_order_data');
     await import('./parking_car_by_uid_data');
+    expect(built.count).toBe(0);
+    expect(() => carHistoryDataFromJson('{"code":200,"msg":"","data":[]}')).toThrow('not been loaded');
+    await (await import('./zod_lazy')).loadZod();
     expect(built.count).toBe(0);
 
     const reply = JSON.stringify({

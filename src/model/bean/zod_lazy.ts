@@ -1,10 +1,34 @@
 // zod/mini's schema builders, deferred: a schema is built at its first use (a parse, a look
 // inside it) instead of when its record file loads, so no schema is built before the first frame.
+// zod/mini itself loads apart from the first screen's code: `loadZod` fetches it, and the clients
+// hand over no reply before it has arrived, so every reply decodes as it comes.
 // Record files import this module in place of 'zod/mini'; its types are zod/mini's own.
-import * as real from 'zod/mini';
-
 export type * from 'zod/mini';
-export { NEVER, core } from 'zod/mini';
+
+type Zod = typeof import('zod/mini');
+
+let zod: Zod | undefined;
+let loading: Promise<Zod> | undefined;
+
+/** Fetches zod/mini, once (again after a failed fetch). */
+export function loadZod(): Promise<Zod> {
+  loading ??= import('zod/mini').then(
+    (m) => (zod = m),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+function real(): Zod {
+  if (!zod) throw new Error('zod/mini has not been loaded yet');
+  return zod;
+}
+
+/** What a transform returns after it has reported an issue. */
+export const never = (): never => real().NEVER;
 
 const BUILD = Symbol('build');
 
@@ -18,10 +42,11 @@ function resolve(value: unknown): unknown {
   return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolve(v)]));
 }
 
-function deferred<F extends (...args: never[]) => object>(make: F, isObject = false): F {
+function deferred<F extends (...args: never[]) => object>(pick: (z: Zod) => F, isObject = false): F {
   return ((...args: unknown[]) => {
     let built: object | undefined;
-    const build = () => (built ??= (make as unknown as (...a: unknown[]) => object)(...args.map(resolve)));
+    const build = () =>
+      (built ??= (pick(real()) as unknown as (...a: unknown[]) => object)(...args.map(resolve)));
     return new Proxy(
       {},
       {
@@ -45,18 +70,18 @@ function deferred<F extends (...args: never[]) => object>(make: F, isObject = fa
   }) as unknown as F;
 }
 
-export const object = deferred(real.object, true);
-export const array = deferred(real.array);
-export const pipe = deferred(real.pipe);
-export const transform = deferred(real.transform);
-export const nullish = deferred(real.nullish);
-export const optional = deferred(real.optional);
-export const nullable = deferred(real.nullable);
-export const union = deferred(real.union);
-export const record = deferred(real.record);
-export const unknown = deferred(real.unknown);
-export const string = deferred(real.string);
-export const int = deferred(real.int);
-export const number = deferred(real.number);
-export const boolean = deferred(real.boolean);
-export const literal = deferred(real.literal);
+export const object = deferred((z) => z.object, true);
+export const array = deferred((z) => z.array);
+export const pipe = deferred((z) => z.pipe);
+export const transform = deferred((z) => z.transform);
+export const nullish = deferred((z) => z.nullish);
+export const optional = deferred((z) => z.optional);
+export const nullable = deferred((z) => z.nullable);
+export const union = deferred((z) => z.union);
+export const record = deferred((z) => z.record);
+export const unknown = deferred((z) => z.unknown);
+export const string = deferred((z) => z.string);
+export const int = deferred((z) => z.int);
+export const number = deferred((z) => z.number);
+export const boolean = deferred((z) => z.boolean);
+export const literal = deferred((z) => z.literal);
