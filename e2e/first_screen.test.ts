@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appStarted, harnessForFile, loggedInStorage } from './harness';
+import { appStarted, harnessForFile, loggedInStorage, nextFrames } from './harness';
 
 const h = harnessForFile();
 
@@ -59,6 +59,21 @@ describe('the first screen the page brings', () => {
     expect(kept).toEqual(Object.fromEntries(['.adm-tab-bar', ...shown].map((sel) => [sel, true])));
     expect(logs.filter((l) => l.includes('drawn again'))).toEqual([]);
     expect(await page.evaluate(() => document.getElementById('root')!.inert)).toBe(false);
+  });
+
+  it('logged in, moves nothing below it when the parked cars arrive', async () => {
+    const { page } = await h.newPage({ storage: await loggedInStorage(h, '13800000001') });
+    await page.addInitScript(() => {
+      const w = window as { __shifts?: number[] };
+      w.__shifts = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__shifts!.push((e as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto(h.baseUrl);
+    await expect.poll(() => page.locator('.home-car-number').first().textContent()).toBe('粤B12345');
+    await nextFrames(page);
+    expect(await page.evaluate(() => (window as { __shifts?: number[] }).__shifts)).toEqual([]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Carousel, type CarouselHandle } from '../../base/carousel';
 import type { ParkingCarByUid } from '../../model/bean/parking_car_by_uid_data';
 import { dp } from '../../platform/dp';
+import { carCardBox } from './home_car_box';
 import { fenTextToYuan2 } from '../../utils/money';
 
 export interface CarItemTexts {
@@ -119,8 +120,7 @@ export function HomeCarPager({
     <div
       className="home-car-card"
       style={{
-        height: dp(160),
-        margin: `${dp(10)} ${dp(12)} 0`,
+        ...carCardBox(),
         background: '#fff',
         borderRadius: dp(8),
         display: 'flex',

@@ -24,6 +24,7 @@ import { Carousel, type CarouselHandle } from '../../base/carousel';
 import { BottomClipper } from './home_title_bg_view';
 import { HomeLocation } from './home_location';
 import { HomeParkCard } from './home_park_card';
+import { carCardBox } from './home_car_box';
 import { askUnlessAgreed, onAgreed } from '../../utils/agree_dialog';
 
 /** The sheets are not on the first screen: their code loads when one first opens. */
@@ -233,6 +234,9 @@ export function HomeView() {
   const vm = useViewModel(HomeViewmodel);
   // Start-up loaded the store before the first frame, which therefore shows the right card.
   const [isLogin, setIsLogin] = useState(() => !!SharedPreferences.loaded()?.getString('token'));
+  // Logged in, the parked cars' card holds its space until their first reply has been handled,
+  // so that the card arriving moves nothing below it.
+  const [carsPending, setCarsPending] = useState(isLogin);
   const [carType, setCarTypeState] = useState('1');
   const carTypeRef = useRef('1');
   const [carTypeName, setCarTypeName] = useState('小型车');
@@ -317,7 +321,7 @@ export function HomeView() {
       void readViewModel(AppVersionViewmodel).appVersion();
       void home.findCarDictList();
       void home.selectHistoryCar();
-      void home.findParkingCarByUid();
+      void home.findParkingCarByUid().finally(() => setCarsPending(false));
       void initData(false);
     };
     // The loads start once the tab has been drawn, so neither they nor their replies hold up the first frame.
@@ -438,13 +442,15 @@ export function HomeView() {
           <NoLoginCard />
         )}
         {isLogin && cars.length > 0 ? (
-          <Suspense fallback={null}>
+          <Suspense fallback={<div className="home-car-space" style={carCardBox()} />}>
             <HomeCarPager
               key={tabController.id}
               cars={cars}
               onCarTap={(car) => void goPay(car.carNumber ?? '', carType)}
             />
           </Suspense>
+        ) : isLogin && carsPending ? (
+          <div className="home-car-space" style={carCardBox()} />
         ) : null}
         <MenuCard />
         <AdCard />
