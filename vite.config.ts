@@ -20,6 +20,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1000,
+    // Every browser the app runs in knows module preloads.
+    modulePreload: { polyfill: false },
     // Lazy chunks by hash alone: the entry names each one it may load, so short names keep it smaller.
     rolldownOptions: {
       output: { chunkFileNames: 'assets/[hash].js' },
