@@ -194,10 +194,18 @@ describe('the place the lists are asked for', () => {
     fireEvent.click(screen.getByRole('button', { name: '地下' }));
     await waitFor(() => expect(sortBodies()).toHaveLength(4));
     expect(sortBodies()[3]).toEqual({ lat: null, lng: null, parkingType: '3', search: '' });
-    // The stand-in refuses a request without a place; its text is shown and the list stays.
-    await screen.findByText('位置信息无效');
+    // Without a place the stand-in lists the type's car parks with no distance.
+    await waitFor(() => {
+      const cards = [...document.querySelectorAll('.nearby-park-card')];
+      expect(cards.length).toBeGreaterThan(0);
+      expect(cards.length).toBeLessThan(14);
+      for (const card of cards) {
+        expect(card.textContent).toContain('地下');
+        expect(card.querySelector('.nearby-park-distance')?.textContent).toBe('');
+      }
+    });
     expect(map.moves).toHaveLength(moves);
-    expect(document.querySelectorAll('.nearby-park-card')).toHaveLength(14);
+    expect(screen.queryByText('位置信息无效')).toBeNull();
   });
 
   it('a map made after the "location" event moves there once it is made', async () => {
