@@ -1,4 +1,4 @@
-import { refusalText } from '../model/bean/base_response';
+import { payTextOf, refusalText } from '../model/bean/base_response';
 import { ChangeNotifier } from '../platform/provider';
 import { Guard } from '../platform/guard';
 import { navigatorKey } from '../platform/navigator';
@@ -172,10 +172,8 @@ export class MoneyViewmodel extends ChangeNotifier {
         '正在加载...',
         () => walletRechargeModel(rechargeAmount, payType, rechargeRuleId),
         (body) => {
-          const data = body.data;
-          const pay =
-            data !== null && typeof data === 'object' ? (data as Record<string, unknown>).pay : undefined;
-          if (typeof pay !== 'string' || pay.trim() === '') {
+          const pay = payTextOf(body);
+          if (pay === null) {
             print('recharge order reply without "pay"');
             overlay.showError(REFUSAL_FALLBACK);
             return;

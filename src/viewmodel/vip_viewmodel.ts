@@ -8,7 +8,7 @@ import { findVipDetailModel, insertPayBillMonthyModel, vipBuyRecordModel } from 
 import { VipDetail, VipDetailData, vipDetailDataFromJson } from '../model/bean/vip_detail_data';
 import { VipRecordData, vipRecordDataFromJson, type VipRecord } from '../model/bean/vip_record_data';
 import { parseFen } from '../utils/money';
-import { refusalText } from '../model/bean/base_response';
+import { payTextOf, refusalText } from '../model/bean/base_response';
 
 type ReplyBody = { code?: unknown; msg?: unknown; data?: unknown };
 
@@ -172,10 +172,8 @@ export class VipViewmodel extends ChangeNotifier {
       this.send(
         () => insertPayBillMonthyModel(buyType, carNumber, monthId, payChannel),
         (body) => {
-          const data = body.data;
-          const pay =
-            data !== null && typeof data === 'object' ? (data as Record<string, unknown>).pay : undefined;
-          if (typeof pay !== 'string' || pay === '') {
+          const pay = payTextOf(body);
+          if (pay === null) {
             print('VIP order reply without "pay"');
             overlay.showError(refusalText(body));
             return;

@@ -43,3 +43,10 @@ export function refusalText(body: unknown): string {
       : null;
   return typeof msg === 'string' && msg.trim() !== '' ? msg : REFUSAL_FALLBACK;
 }
+
+/** The payment data ("data" → "pay") of an accepted payment order, or null when it holds no usable text. */
+export function payTextOf(body: { data?: unknown }): string | null {
+  const data = body.data;
+  const pay = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).pay : undefined;
+  return typeof pay === 'string' && pay.trim() !== '' ? pay : null;
+}
