@@ -7,6 +7,7 @@ import type { Ctx } from '../feature';
 import { DEMO_PHONE } from '../db';
 import { DEMO_PAYMENT_PASSWORD, PASSWORD_LOCKED_MSG, walletOf } from './wallet';
 import { checkoutData } from './checkout';
+import { captureForEachTest } from '../../src/testing/capture';
 
 let app: FastifyInstance;
 let ctx: Ctx;
@@ -206,6 +207,8 @@ describe('wallet deduction', () => {
 });
 
 describe('the "drop" fault', () => {
+  const c = captureForEachTest();
+
   it('carries the request out and drops its reply', async () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
     try {
@@ -228,6 +231,8 @@ describe('the "drop" fault', () => {
           }),
         });
       await expect(send()).rejects.toThrow();
+      // The page reports the connection the stand-in dropped.
+      await vi.waitFor(() => expect(c.pageConsole).toEqual(['Error: socket hang up']));
       expect(checkoutData(ctx.db).paymentOrders).toHaveLength(1);
       const again = (await (await send()).json()) as Reply;
       expect(again.data).toEqual({ walletTradeId: checkoutData(ctx.db).paymentOrders[0].key });
