@@ -31,6 +31,8 @@ export interface RouteOptions {
   popOnBack?: boolean;
   /** Sheets: height as a CSS length. */
   height?: string;
+  /** Dialogs: the id of the element whose text names the dialog (its title). */
+  labelledBy?: string;
 }
 
 export interface RouteEntry {
@@ -44,6 +46,7 @@ export interface RouteEntry {
   readonly openedAt: number;
   readonly popOnBack: boolean;
   readonly height?: string;
+  readonly labelledBy?: string;
   /** Set while the entry waits to be unmounted after its replacement mounted. */
   leaving: boolean;
   complete: (result: unknown) => void;
@@ -148,7 +151,12 @@ export class NavigatorState {
 
   showDialog<T = unknown>(
     build: RouteBuilder,
-    options: { barrierDismissible?: boolean; popOnBack?: boolean; barrierGraceMs?: number } = {},
+    options: {
+      barrierDismissible?: boolean;
+      popOnBack?: boolean;
+      barrierGraceMs?: number;
+      labelledBy?: string;
+    } = {},
   ): Promise<T | undefined> {
     return this.add<T>('dialog', build, { barrierDismissible: true, ...options });
   }
@@ -248,6 +256,7 @@ export class NavigatorState {
       openedAt: performance.now(),
       popOnBack: options.popOnBack ?? true,
       height: options.height,
+      labelledBy: options.labelledBy,
       leaving: false,
       complete,
       result,
@@ -469,10 +478,12 @@ function useOpening(ref: RefObject<HTMLElement | null>): boolean {
 
 function DialogLayer({
   z,
+  labelledBy,
   onMaskClick,
   children,
 }: {
   z: number;
+  labelledBy?: string;
   onMaskClick: () => void;
   children: ReactNode;
 }) {
@@ -481,7 +492,7 @@ function DialogLayer({
   return (
     <div ref={ref} className="adm-center-popup" style={{ '--z-index': String(z) } as React.CSSProperties}>
       <Mask className="adm-center-popup-mask" onPress={onMaskClick} opening={opening} />
-      <div className="adm-center-popup-wrap" role="dialog" aria-modal="true">
+      <div className="adm-center-popup-wrap" role="dialog" aria-modal="true" aria-labelledby={labelledBy}>
         <div className="route-dialog-box">
           <div className="adm-center-popup-body" style={{ pointerEvents: opening ? 'none' : undefined }}>
             {children}
@@ -578,7 +589,7 @@ const RouteLayer = memo(function RouteLayer({ entry, z, hidden, isTop, nav }: La
     return (
       <div className="route-dialog" data-top={isTop ? 'true' : 'false'} inert={!isTop} style={layerStyle}>
         {LAYER_STYLE}
-        <DialogLayer z={z} onMaskClick={onMaskClick}>
+        <DialogLayer z={z} labelledBy={entry.labelledBy} onMaskClick={onMaskClick}>
           {content}
         </DialogLayer>
       </div>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Platform } from '../platform/platform';
 import { NavigatorHost, navigatorKey } from '../platform/navigator';
@@ -63,6 +63,8 @@ describe('agreement dialog', () => {
         '不同意同意',
     );
     expect(AGREE_BODY).toContain('安全；如您同意');
+    // Named by its title, for a screen reader.
+    expect(screen.getByRole('dialog', { name: '用户协议和隐私政策' }).contains(card)).toBe(true);
     const colours = [...card.querySelectorAll<HTMLElement>('.agree-text > span')].map((e) => e.style.color);
     expect(colours.map(rgbHex)).toEqual(['#828282', '#3294F8', '#3294F8', '#828282']);
     const buttons = [...card.querySelectorAll<HTMLElement>('button')];

@@ -9,6 +9,8 @@ const GREY = '#828282';
 const BLUE = '#3294F8';
 
 export const AGREE_TITLE = '用户协议和隐私政策';
+/** The title's id: the dialog takes its name from it. */
+const TITLE_ID = 'agree-dialog-title';
 export const AGREE_INTRO =
   '感谢您选择岚途APP,我们非常重视您的个人信息和隐私保护，为了更好地保障您的个人权益，请您务必审慎阅读、充分理解';
 
@@ -106,7 +108,10 @@ export function AgreeDialog() {
     <div className="agree-dialog" style={{ padding: dp(12) }}>
       <style>{INSET_CSS}</style>
       <div className="agree-card" style={{ background: '#fff', borderRadius: dp(8) }}>
-        <div style={{ fontSize: dp(20), textAlign: 'center', color: '#222', paddingTop: dp(8) }}>
+        <div
+          id={TITLE_ID}
+          style={{ fontSize: dp(20), textAlign: 'center', color: '#222', paddingTop: dp(8) }}
+        >
           {AGREE_TITLE}
         </div>
         <div
@@ -149,6 +154,7 @@ export function _alertDialog(): void {
   const result = navigatorKey.showDialog(() => <AgreeDialog />, {
     barrierDismissible: false,
     popOnBack: false,
+    labelledBy: TITLE_ID,
   });
   shown = result;
   void result.finally(() => {
