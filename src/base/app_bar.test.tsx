@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorHost, navigatorKey } from '../platform/navigator';
 import { provider } from '../platform/provider';
 import { ThemeViewmodel } from '../viewmodel/theme_viewmodel';
@@ -39,5 +39,20 @@ describe('app bar', () => {
     fireEvent.click(document.querySelector('.adm-nav-bar-title')!);
     fireEvent.click(document.querySelector('.adm-nav-bar-right button')!);
     expect(navigatorKey.depth).toBe(2);
+  });
+
+  it('on the root screen has no button: there is nothing to go back to', () => {
+    navigatorKey.setRoutes({ root: () => <div>{getAppbar('附近')}</div> });
+    navigatorKey.reset('root');
+    render(<NavigatorHost />);
+    expect(screen.getByText('附近')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+
+  it('above the root has one button, named "返回"', () => {
+    render(<NavigatorHost />);
+    act(() => void navigatorKey.push(() => <div className="page">{getAppbar('图片列表')}</div>));
+    const buttons = [...document.querySelectorAll<HTMLElement>('[data-top="true"] [role="button"]')];
+    expect(buttons).toEqual([screen.getByRole('button', { name: '返回' })]);
   });
 });

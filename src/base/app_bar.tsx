@@ -1,6 +1,6 @@
 // The app bars the shell's screens share: primary colour, elevation 10.
-import type { MouseEvent, ReactNode } from 'react';
-import { NavBar } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
+import 'antd-mobile/es/components/nav-bar/nav-bar.css';
 import { LeftIcon } from './icons';
 import { dp } from '../platform/dp';
 import { navigatorKey } from '../platform/navigator';
@@ -12,16 +12,34 @@ import { ThemeViewmodel } from '../viewmodel/theme_viewmodel';
 export const backArrow = <LeftIcon role="img" aria-label="返回" />;
 
 /**
- * The toolkit's bar marks its whole left area a button but listens on the arrow alone: a tap
- * anywhere in that area closes the page.
+ * The toolkit's navigation bar, drawn with its classes. Its left area is a button only while it
+ * holds the back arrow, so a bar without one has no button without a name; a tap anywhere in
+ * that area closes the page.
  */
-function BackArea({ children }: { children: ReactNode }) {
-  const onClick = (e: MouseEvent) => {
-    if ((e.target as Element).closest('.adm-nav-bar-left')) navigatorKey.maybePop();
-  };
+function NavBar({
+  back,
+  right,
+  style,
+  children,
+}: {
+  back: boolean;
+  right?: ReactNode;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
   return (
-    <div className="app-bar-back-area" style={{ display: 'contents' }} onClick={onClick}>
-      {children}
+    <div className="adm-nav-bar app-bar" style={style}>
+      {back ? (
+        <div className="adm-nav-bar-left" role="button" onClick={() => navigatorKey.maybePop()}>
+          <div className="adm-nav-bar-back">
+            <span className="adm-nav-bar-back-arrow">{backArrow}</span>
+          </div>
+        </div>
+      ) : (
+        <div className="adm-nav-bar-left" />
+      )}
+      <div className="adm-nav-bar-title">{children}</div>
+      <div className="adm-nav-bar-right">{right}</div>
     </div>
   );
 }
@@ -30,32 +48,29 @@ function AppBar({ title, actions }: { title: string; actions?: ReactNode[] }) {
   const primary = useViewModel(ThemeViewmodel).primaryColor;
   const fg = textColorOn(primary);
   return (
-    <BackArea>
-      <NavBar
-        className="app-bar"
-        backArrow={navigatorKey.canPop() ? backArrow : false}
-        right={
-          actions?.length ? (
-            <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: dp(8) }}>
-              {actions}
-            </div>
-          ) : undefined
-        }
-        style={
-          {
-            position: 'relative',
-            zIndex: 1,
-            background: primary,
-            color: fg,
-            '--height': APP_BAR_HEIGHT,
-            '--adm-font-size-10': dp(20),
-            boxShadow: '0 5px 10px rgba(0, 0, 0, 0.25)',
-          } as React.CSSProperties
-        }
-      >
-        {title}
-      </NavBar>
-    </BackArea>
+    <NavBar
+      back={navigatorKey.canPop()}
+      right={
+        actions?.length ? (
+          <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: dp(8) }}>
+            {actions}
+          </div>
+        ) : undefined
+      }
+      style={
+        {
+          position: 'relative',
+          zIndex: 1,
+          background: primary,
+          color: fg,
+          '--height': APP_BAR_HEIGHT,
+          '--adm-font-size-10': dp(20),
+          boxShadow: '0 5px 10px rgba(0, 0, 0, 0.25)',
+        } as React.CSSProperties
+      }
+    >
+      {title}
+    </NavBar>
   );
 }
 
@@ -80,23 +95,20 @@ export function FixedColorAppBar({
   right?: ReactNode;
 }) {
   return (
-    <BackArea>
-      <NavBar
-        className="app-bar"
-        backArrow={backArrow}
-        right={right}
-        style={
-          {
-            flex: 'none',
-            background: color,
-            color: textColorOn(color),
-            '--height': APP_BAR_HEIGHT,
-            '--adm-font-size-10': dp(18),
-          } as React.CSSProperties
-        }
-      >
-        {title}
-      </NavBar>
-    </BackArea>
+    <NavBar
+      back
+      right={right}
+      style={
+        {
+          flex: 'none',
+          background: color,
+          color: textColorOn(color),
+          '--height': APP_BAR_HEIGHT,
+          '--adm-font-size-10': dp(18),
+        } as React.CSSProperties
+      }
+    >
+      {title}
+    </NavBar>
   );
 }
