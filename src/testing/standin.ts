@@ -84,3 +84,10 @@ export async function logInAs(s: StandIn, phone: string): Promise<{ token: strin
   await resetAppState({ token: login.access_token, mId: login.mId, phone });
   return { token: login.access_token, mId: login.mId };
 }
+
+/** The printed reply of the demo driver's seeded wallet. */
+export const WALLET_REPLY = JSON.stringify({
+  data: { totalAmount: '10500', useableAmount: '10000', frozenAmount: '500' },
+  code: 200,
+  msg: '操作成功',
+});

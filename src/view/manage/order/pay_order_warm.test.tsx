@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
-import { resetAppState, standInForFile } from '../../../testing/standin';
+import { WALLET_REPLY, resetAppState, standInForFile } from '../../../testing/standin';
 import { captureForEachTest } from '../../../testing/capture';
 import { Global } from '../../../global/global1';
 import { setAuthorization } from '../../../global/client_base';
@@ -13,7 +13,7 @@ import { PayOrderListView } from './pay_order_list_view';
 import { warmCheckout } from './pay_order_warm';
 
 const s = standInForFile();
-captureForEachTest();
+const { printed } = captureForEachTest();
 
 /** Idle callbacks, run only when the test says so. */
 let idle: (() => void)[];
@@ -107,5 +107,7 @@ describe('the checkout drawn ahead', () => {
     await runIdle();
     expect(idle).toHaveLength(0);
     expect(drawn).toEqual([]);
+    // The checkout's wallet reply is printed in this test, not after it.
+    await waitFor(() => expect(printed).toContain(WALLET_REPLY));
   });
 });
