@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { SpinLoading } from './spin_loading';
+import { print } from './log';
 import { toastDuration } from '../settings';
 
 /** What a refusal without usable text says. */
@@ -128,6 +129,30 @@ export function LoadingOverlay({ status }: { status?: string }) {
   );
 }
 
+/** A toast's text, cut at two lines with "…"; a text that is cut goes to the log whole. */
+function ToastText({ message }: { message: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && el.scrollHeight > el.clientHeight) print('toast:', message);
+  }, [message]);
+  return (
+    <span
+      ref={ref}
+      className="overlay-toast-text"
+      style={{
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: 2,
+        overflow: 'hidden',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {message}
+    </span>
+  );
+}
+
 /** Renders the slot; placed once above the navigator. */
 export function OverlayHost() {
   const state = useSyncExternalStore(
@@ -167,7 +192,7 @@ export function OverlayHost() {
         <div style={{ fontSize: 22 }} aria-hidden>
           {TOAST_MARK[state.toast]}
         </div>
-        <span className="overlay-toast-text">{state.message}</span>
+        <ToastText key={state.seq} message={state.message} />
       </div>
     </div>
   );
