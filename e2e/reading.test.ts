@@ -44,20 +44,29 @@ describe('names', () => {
   });
 });
 
+/**
+ * The demo driver's start, with the parked cars refused with `msg`: the page, its toast's text
+ * once it shows, and the page's console lines (where the app's log goes).
+ */
+async function refusedAtStart(msg: string) {
+  await h.api('/fault', {
+    path: '/cApp/c/index/findParkingCarByUid',
+    body: JSON.stringify({ code: 500, msg, data: null }),
+    count: 1,
+  });
+  const { page } = await h.newPage({ storage: await loggedInStorage(h, '13800000001') });
+  const logged: string[] = [];
+  page.on('console', (m) => logged.push(m.text()));
+  await page.goto(h.baseUrl);
+  const text = page.locator('.overlay-toast-text');
+  await text.waitFor();
+  return { page, text, logged };
+}
+
 describe('toasts', () => {
   it('a refusal of 5,000 characters shows two lines ending in "…", and goes to the log whole', async () => {
     const msg = '停车场系统维护中，请稍后再试。'.repeat(334).slice(0, 5000);
-    await h.api('/fault', {
-      path: '/cApp/c/index/findParkingCarByUid',
-      body: JSON.stringify({ code: 500, msg, data: null }),
-      count: 1,
-    });
-    const { page } = await h.newPage({ storage: await loggedInStorage(h, '13800000001') });
-    const logged: string[] = [];
-    page.on('console', (m) => logged.push(m.text()));
-    await page.goto(h.baseUrl);
-    const text = page.locator('.overlay-toast-text');
-    await text.waitFor();
+    const { page, text, logged } = await refusedAtStart(msg);
     const drawn = await text.evaluate((el) => {
       const style = getComputedStyle(el);
       const lineHeight = parseFloat(style.lineHeight);
@@ -75,17 +84,7 @@ describe('toasts', () => {
   });
 
   it('a short refusal shows whole and is not logged again', async () => {
-    await h.api('/fault', {
-      path: '/cApp/c/index/findParkingCarByUid',
-      body: JSON.stringify({ code: 500, msg: '车辆信息加载失败', data: null }),
-      count: 1,
-    });
-    const { page } = await h.newPage({ storage: await loggedInStorage(h, '13800000001') });
-    const logged: string[] = [];
-    page.on('console', (m) => logged.push(m.text()));
-    await page.goto(h.baseUrl);
-    const text = page.locator('.overlay-toast-text');
-    await text.waitFor();
+    const { text, logged } = await refusedAtStart('车辆信息加载失败');
     expect(await text.evaluate((el) => [el.textContent, el.scrollHeight > el.clientHeight])).toEqual([
       '车辆信息加载失败',
       false,
