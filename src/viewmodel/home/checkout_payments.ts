@@ -31,6 +31,9 @@ const RELOAD_AFTER_WALLET_PAY_MS = 1000;
 /** What the checkout says of a bill it could not load. */
 export const BILL_FAILED = '账单加载失败，请下拉刷新';
 
+/** Why a tap on the selection or a pull does nothing while a payment runs or is being settled. */
+export const PAYMENT_PENDING = '支付处理中，请稍候';
+
 /** Every amount whole fen and the id present: the order can be selected and paid. */
 export function isPayableOrder(order: ParkingOrderList): boolean {
   return (
@@ -88,6 +91,13 @@ export class CheckoutPayments {
 
   dispose(): void {
     clearTimeout(this.reloadTimer);
+  }
+
+  /** While locked, says why the change it was asked for is not made. */
+  refusedWhileLocked(): boolean {
+    if (!this.locked) return false;
+    if (!overlay.isShow) overlay.showInfo(PAYMENT_PENDING);
+    return true;
   }
 
   /**
@@ -188,7 +198,7 @@ export class CheckoutPayments {
   /** The wallet keeps only wallet-enabled groups' orders; another method selects every order again. */
   async payTypeChange(wallet: boolean): Promise<void> {
     const home = this.home;
-    if (this.locked) return;
+    if (this.refusedWhileLocked()) return;
     for (const group of home.payOrderData.data.allOrderList) {
       if (wallet && group.walletOpenFlag === '1') continue;
       for (const order of group.parkingOrderList) setChecked(order, !wallet);
@@ -199,7 +209,7 @@ export class CheckoutPayments {
   /** Sets every order with the id, in every group. */
   async orderCheckChange(orderId: string, value: boolean): Promise<void> {
     const home = this.home;
-    if (this.locked) return;
+    if (this.refusedWhileLocked()) return;
     for (const group of home.payOrderData.data.allOrderList) {
       for (const order of group.parkingOrderList) if (order.orderId === orderId) setChecked(order, value);
     }
@@ -209,7 +219,7 @@ export class CheckoutPayments {
   /** Sets the first group with the id and all its orders. */
   async parkCheckChange(parkinglotId: string, value: boolean): Promise<void> {
     const home = this.home;
-    if (this.locked) return;
+    if (this.refusedWhileLocked()) return;
     const group = home.payOrderData.data.allOrderList.find((g) => g.parkinglotId === parkinglotId);
     if (group) {
       group.checked = value;

@@ -160,6 +160,11 @@ export class HomeViewmodel extends ChangeNotifier {
     return this.steps?.locked ?? false;
   }
 
+  /** True while the selection is locked, after telling the driver why their change is not made. */
+  refusedWhileLocked(): boolean {
+    return this.steps?.refusedWhileLocked() ?? false;
+  }
+
   override dispose(): void {
     this.payments?.dispose();
   }

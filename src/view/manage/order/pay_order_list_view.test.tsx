@@ -506,16 +506,27 @@ describe('a failed payment is no dead end', () => {
     await waitFor(() => expect(routeNames()).toEqual(['tab', 'paySuccess']));
   });
 
-  it('a pull while a payment is with the bridge says why it reloads nothing', async () => {
+  it.each<[string, (view: HTMLElement) => Promise<void>]>([
+    ['a pull', pullDown],
+    [
+      "an order's tick",
+      (view) => tap(view.querySelector('.checkout-order[data-order="A1"] .checkout-order-check input')),
+    ],
+    ["a car park's tick", (view) => tap(view.querySelector('.checkout-group-check input'))],
+    ['a pay method', (view) => tap(payRow(view, 'wallet'))],
+  ])('%s while a payment is with the bridge says why it changes nothing', async (_, touch) => {
     const view = await openCheckout('粤B12345');
     await tap(goPayButton(view));
     await waitFor(() => expect(bridgeCalls).toHaveLength(1));
     await waitFor(() => expect(overlay.isShow).toBe(false));
     const bills = s.received(BILL).length;
-    await pullDown(view);
+    await touch(view);
     await waitFor(() => expect(toastText()).toBe('支付处理中，请稍候'));
     expect(s.received(BILL)).toHaveLength(bills);
     expect(view.querySelector('.checkout-total')?.textContent).toBe('已选3笔合计:43.00');
+    expect(
+      view.querySelector('.checkout-pay-row:has(.adm-checkbox-checked)')?.getAttribute('data-method'),
+    ).toBe('wechat');
   });
 });
 

@@ -47,9 +47,6 @@ export interface PayOrderListViewProps {
 let anyOpened = false;
 export const checkoutOpened = () => anyOpened;
 
-/** Why a pull does nothing for now. */
-const PAYMENT_PENDING = '支付处理中，请稍候';
-
 /** Totals a checkout shows while the bill in the view model is another plate's. */
 const NO_TOTALS = { totalAmount: 0, totalDiscountAmount: 0, totalCalculateAmount: 0, totalCount: 0 };
 
@@ -184,7 +181,7 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
   const billFailed = ownBill && home.billState === 'failed';
 
   const choose = (m: PayMethod) => {
-    if (m === method || home.selectionLocked) return;
+    if (m === method || home.refusedWhileLocked()) return;
     setMethod(m);
     void home.payTypeChange(m === 'wallet');
   };
@@ -221,11 +218,7 @@ export function PayOrderListView({ carNumber, carType }: PayOrderListViewProps) 
 
   const refresh = async () => {
     // While a payment runs or is being settled its bill stays as it is.
-    if (home.selectionLocked) {
-      if (!overlay.isShow) overlay.showInfo(PAYMENT_PENDING);
-      return;
-    }
-    await home.allBill(plate, type);
+    if (!home.refusedWhileLocked()) await home.allBill(plate, type);
   };
 
   return (
