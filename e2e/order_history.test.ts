@@ -151,7 +151,7 @@ describe('order history', () => {
     await expect.poll(() => topRoute(page).locator('.app-bar').innerText()).toBe('订单管理');
 
     const before = (await queries()).length;
-    const headTexts = await textsShown(page, '.my-order-list-view .adm-pull-to-refresh-head');
+    const headTexts = await textsShown(page, '.my-order-list-view .pull-to-refresh-head');
     await pullDown(page);
     await expect.poll(headTexts).toEqual(expect.arrayContaining(['刷新中', '刷新完成']));
     await expect.poll(async () => (await queries()).length).toBe(before + 1);
@@ -161,10 +161,55 @@ describe('order history', () => {
     expect((await queries()).at(-1)).toMatchObject({ carNumber: '', pageNum: 1, status: '' });
   });
 
-  it('a driver without vehicles: "请先绑定车辆" and no query', async () => {
+  it('a driver without vehicles: "请先绑定车辆" and no query; a pull from low on the empty list, by finger or mouse, queries', async () => {
     const page = await openHistory('13900000002');
     await expect.poll(() => toastText(page)).toBe('请先绑定车辆');
     expect(await rows(page).count()).toBe(0);
     expect(await queries()).toHaveLength(0);
+
+    const headTexts = await textsShown(page, '.my-order-list-view .pull-to-refresh-head');
+    await drag(page, { x: 180, y: 420 }, { x: 180, y: 660 });
+    await expect.poll(headTexts).toEqual(expect.arrayContaining(['刷新中', '刷新完成']));
+    await expect.poll(queries).toEqual([expect.objectContaining({ carNumber: '', pageNum: 1, status: '' })]);
+    await page.screenshot({ path: `${SHOTS}/order-history-empty-pulled.png` });
+    // The head has closed again before the mouse takes its turn.
+    await expect.poll(() => history(page).locator('.pull-to-refresh-head').innerText()).toBe('');
+    await page.mouse.move(180, 500);
+    await page.mouse.down();
+    for (let y = 500; y <= 660; y += 20) await page.mouse.move(180, y);
+    await page.mouse.up();
+    await expect.poll(async () => (await queries()).length).toBe(2);
+  });
+
+  it('pages on with the mouse wheel, and asks for the same page again after an empty one', async () => {
+    const page = await openHistory('13800000001');
+    await expect.poll(() => rows(page).count()).toBe(10);
+    await page.mouse.move(180, 400);
+    const spinner = history(page).locator('.order-list-footer [aria-label="加载中"]');
+    /**
+     * Turns the wheel until the `asked`-th query has gone out: a new turn only once the list shows
+     * no spinner and holds the `shown` rows of the pages asked for before.
+     */
+    const wheelUntil = async (asked: number, shown: number) =>
+      expect
+        .poll(
+          async () => {
+            const n = (await queries()).length;
+            if (n < asked && (await spinner.count()) === 0 && (await rows(page).count()) === shown)
+              await page.mouse.wheel(0, 2000);
+            return n;
+          },
+          { interval: 500 },
+        )
+        .toBe(asked);
+    await wheelUntil(2, 10);
+    await expect.poll(() => rows(page).count()).toBe(20);
+    await wheelUntil(3, 20);
+    await expect.poll(() => rows(page).count()).toBe(29);
+    await page.screenshot({ path: `${SHOTS}/order-history-wheeled.png` });
+    await wheelUntil(4, 29);
+    await wheelUntil(5, 29);
+    expect((await queries()).map((q) => q.pageNum)).toEqual([1, 2, 3, 4, 4]);
+    expect(await rows(page).count()).toBe(29);
   });
 });

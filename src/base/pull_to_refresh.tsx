@@ -1,5 +1,6 @@
-// Pull-down refresh for a list at the top of its scroll, moved by touch and CSS alone.
-import { useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+// Pull-down refresh for a list at the top of its scroll, moved by a finger or a mouse and CSS alone.
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useVerticalDrag } from './vertical_drag';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
@@ -23,11 +24,14 @@ function atTop(el: HTMLElement): boolean {
 
 export function PullToRefresh({
   onRefresh,
+  texts = PULL_TEXTS,
   style,
   children,
 }: {
   onRefresh: () => Promise<unknown>;
-  /** Of the area that takes the pull (to have it fill its list, say). */
+  /** The head's text in each state. */
+  texts?: Record<PullStatus, string>;
+  /** Of the area that takes the pull. */
   style?: CSSProperties;
   children?: ReactNode;
 }) {
@@ -37,20 +41,7 @@ export function PullToRefresh({
   const startY = useRef<number | null>(null);
   const busy = status === 'refreshing' || status === 'complete';
 
-  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
-    startY.current = !busy && atTop(e.currentTarget) ? e.touches[0].clientY : null;
-  };
-  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
-    if (startY.current === null) return;
-    // The head follows the finger at half its pace.
-    const pulled = Math.max(0, (e.touches[0].clientY - startY.current) / 2);
-    setDragging(pulled > 0);
-    setHeight(pulled);
-    setStatus(pulled >= THRESHOLD_PX ? 'canRelease' : 'pulling');
-  };
-  const onTouchEnd = async () => {
-    if (startY.current === null) return;
-    startY.current = null;
+  const release = async () => {
     setDragging(false);
     if (status !== 'canRelease') {
       setHeight(0);
@@ -69,15 +60,29 @@ export function PullToRefresh({
     }
   };
 
+  const drag = useVerticalDrag({
+    start: (y, el) => {
+      startY.current = !busy && atTop(el) ? y : null;
+      return startY.current !== null;
+    },
+    move: (y) => {
+      if (startY.current === null) return;
+      // The head follows the finger at half its pace.
+      const pulled = Math.max(0, (y - startY.current) / 2);
+      setDragging(pulled > 0);
+      setHeight(pulled);
+      setStatus(pulled >= THRESHOLD_PX ? 'canRelease' : 'pulling');
+    },
+    end: () => {
+      if (startY.current === null) return;
+      startY.current = null;
+      void release();
+    },
+  });
+
   return (
-    <div
-      className="pull-to-refresh"
-      style={style}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={() => void onTouchEnd()}
-      onTouchCancel={() => void onTouchEnd()}
-    >
+    // It fills its list, so a pull starts anywhere on a short or an empty one.
+    <div className="pull-to-refresh" style={{ minHeight: '100%', ...style }} {...drag}>
       <div
         className="pull-to-refresh-head"
         aria-live="polite"
@@ -99,7 +104,7 @@ export function PullToRefresh({
             color: 'var(--adm-color-weak)',
           }}
         >
-          {height > 0 ? PULL_TEXTS[status] : null}
+          {height > 0 ? texts[status] : null}
         </div>
       </div>
       {children}

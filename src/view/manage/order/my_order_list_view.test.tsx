@@ -141,26 +141,67 @@ describe('order-history screen', () => {
     });
   });
 
-  it('a pull-up at the end shows the spinner, waits, and asks for the next page once', async () => {
+  /** Gives the list a size: `rows` px of content in a 500 px window, scrolled to `top`. */
+  function sized(list: HTMLElement, rows: number, top: number): void {
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: rows });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 500 });
+    list.scrollTop = top;
+  }
+
+  const pullUps: [string, (list: HTMLElement) => void][] = [
+    [
+      'a finger drag upwards at the end',
+      (list) => {
+        fireEvent.touchStart(list, { touches: [{ clientY: 600 }] });
+        fireEvent.touchEnd(list, { changedTouches: [{ clientY: 400 }] });
+      },
+    ],
+    [
+      'a mouse drag upwards at the end',
+      (list) => {
+        fireEvent.pointerDown(list, { pointerType: 'mouse', button: 0, clientY: 600 });
+        fireEvent.pointerMove(window, { pointerType: 'mouse', clientY: 400 });
+        fireEvent.pointerUp(window, { pointerType: 'mouse', clientY: 400 });
+      },
+    ],
+    ['the wheel turned down at the end', (list) => fireEvent.wheel(list, { deltaY: 100 })],
+    [
+      'a scroll that reaches the end',
+      (list) => {
+        sized(list, 1000, 500);
+        fireEvent.scroll(list);
+      },
+    ],
+  ];
+
+  it.each(pullUps)('%s shows the spinner, waits, and asks for the next page once', async (_, pullUp) => {
     await open('13800000001');
     await waitFor(() => expect(rowIds()).toHaveLength(10));
-    const list = document.querySelector('.order-list')!;
-    const pullUp = () => {
-      fireEvent.touchStart(list, { touches: [{ clientY: 600 }] });
-      fireEvent.touchEnd(list, { changedTouches: [{ clientY: 400 }] });
-    };
+    const list = document.querySelector<HTMLElement>('.order-list')!;
     const spinner = () => document.querySelector('.order-list-footer .adm-spin-loading');
-    pullUp();
+    pullUp(list);
     expect(spinner()).not.toBeNull();
-    pullUp();
+    pullUp(list);
     await waitFor(() => expect(rowIds()).toHaveLength(20));
     expect(spinner()).toBeNull();
     expect((s.received(QUERY) as { pageNum: number }[]).map((b) => b.pageNum)).toEqual([1, 2]);
+  });
 
-    // A short drag is no pull-up.
+  it('nothing loads short of the end, by a short drag, or by a scroll back up', async () => {
+    await open('13800000001');
+    await waitFor(() => expect(rowIds()).toHaveLength(10));
+    const list = document.querySelector<HTMLElement>('.order-list')!;
     fireEvent.touchStart(list, { touches: [{ clientY: 600 }] });
     fireEvent.touchEnd(list, { changedTouches: [{ clientY: 580 }] });
-    expect(spinner()).toBeNull();
+    sized(list, 1000, 200);
+    fireEvent.scroll(list);
+    fireEvent.wheel(list, { deltaY: 100 });
+    fireEvent.touchStart(list, { touches: [{ clientY: 600 }] });
+    fireEvent.touchEnd(list, { changedTouches: [{ clientY: 400 }] });
+    // A list cut short (a new filter's first page) pulls its scroll back to its end.
+    sized(list, 600, 100);
+    fireEvent.scroll(list);
+    expect(document.querySelector('.order-list-footer .adm-spin-loading')).toBeNull();
   });
 
   it('back on top after another history screen: its own filters again, from page 1', async () => {

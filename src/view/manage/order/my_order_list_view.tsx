@@ -5,12 +5,14 @@ import {
   useState,
   type CSSProperties,
   type ReactNode,
-  type TouchEvent,
+  type WheelEvent,
 } from 'react';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { CaretDownIcon, LocationIcon } from '../../../base/icons';
 import { getAppbar } from '../../../base/app_bar';
 import { ChoiceSheet } from '../../../base/choice_sheet';
+import { PullToRefresh, type PullStatus } from '../../../base/pull_to_refresh';
+import { useVerticalDrag } from '../../../base/vertical_drag';
 import { bus, type EventCallback } from '../../../eventbus/event_bus';
 import type { QueryOrderInfo } from '../../../model/bean/query_order_info_data';
 import { dp } from '../../../platform/dp';
@@ -25,6 +27,13 @@ import { HomeViewmodel } from '../../../viewmodel/home/home_viewmodel';
 const PULL_WAIT_MS = 1000;
 /** How far past the end of the list a pull-up must go to load the next page. */
 const PULL_UP_DISTANCE = 60;
+
+const HEAD_TEXTS: Record<PullStatus, string> = {
+  pulling: '下拉刷新',
+  canRelease: '松开手刷新',
+  refreshing: '刷新中',
+  complete: '刷新完成',
+};
 
 /** The state filters of the sheet: the code sent as `status` and the label. */
 export const STATUS_CHOICES: readonly { status: string; name: string }[] = [
@@ -288,20 +297,35 @@ export function MyOrderListView() {
     setLoading(false);
   };
 
-  // Pull-up: a drag upwards that starts with the list scrolled to its end.
+  // The next page loads once the list has reached its end, by any scroll; at the end (or on a list
+  // too short to scroll) a drag upwards or a turn of the wheel downwards asks for it.
   const atEnd = () => {
     const el = scrollRef.current;
     return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
   };
-  const onTouchStart = (e: TouchEvent) => {
-    pullStart.current = atEnd() ? e.touches[0].clientY : null;
+  // Only a scroll downwards: a list cut short by a new filter's first page is pulled back without one.
+  const scrolledTo = useRef(0);
+  const onScroll = () => {
+    const top = scrollRef.current?.scrollTop ?? 0;
+    const down = top > scrolledTo.current;
+    scrolledTo.current = top;
+    if (down && atEnd()) void _onLoading();
   };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = pullStart.current;
-    pullStart.current = null;
-    if (start === null || !atEnd()) return;
-    if (start - e.changedTouches[0].clientY >= PULL_UP_DISTANCE) void _onLoading();
+  const onWheel = (e: WheelEvent) => {
+    if (e.deltaY > 0 && atEnd()) void _onLoading();
   };
+  const pullUp = useVerticalDrag({
+    start: (y) => {
+      pullStart.current = atEnd() ? y : null;
+      return pullStart.current !== null;
+    },
+    end: (y) => {
+      const start = pullStart.current;
+      pullStart.current = null;
+      if (start === null || y === null || !atEnd()) return;
+      if (start - y >= PULL_UP_DISTANCE) void _onLoading();
+    },
+  });
 
   const _openOrderTypeModalBottomSheet = () =>
     void navigatorKey.showModalBottomSheet(() => (
@@ -358,17 +382,12 @@ export function MyOrderListView() {
         ref={scrollRef}
         className="order-list"
         style={{ flex: 1, overflowY: 'auto' }}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
+        onScroll={onScroll}
+        onWheel={onWheel}
+        {...pullUp}
       >
-        <PullToRefresh
-          onRefresh={_onRefresh}
-          pullingText="下拉刷新"
-          canReleaseText="松开手刷新"
-          refreshingText="刷新中"
-          completeText="刷新完成"
-        >
-          <div style={{ minHeight: '100%', paddingBottom: dp(12) }}>
+        <PullToRefresh onRefresh={_onRefresh} texts={HEAD_TEXTS}>
+          <div style={{ paddingBottom: dp(12) }}>
             {home.queryOrderInfoList.map((row, i) => (
               <OrderRow
                 key={`${row.orderId ?? ''}-${i}`}
