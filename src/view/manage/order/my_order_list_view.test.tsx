@@ -91,15 +91,29 @@ describe('order-history screen', () => {
 
   const rowIds = () => [...document.querySelectorAll('.order-row')].map((e) => e.getAttribute('data-order'));
 
-  it('opens with no rows of an earlier visit and queries page 1 once the vehicles have loaded', async () => {
+  it('a second visit shows the rows of the first at once and goes on from their page', async () => {
     const home = provider.read(HomeViewmodel);
     home.queryOrderInfoList = [row({ orderId: 'OLD', carNumber: '粤Z00000' })];
     home.pageNum = 3;
     await open('13800000001');
-    expect(rowIds()).not.toContain('OLD');
+    expect(rowIds()).toEqual(['OLD']);
     expect(screen.getByText('待缴费')).toBeTruthy();
     expect(screen.getByText('全部车辆')).toBeTruthy();
     await waitFor(() => expect(rowIds()).toHaveLength(10));
+    expect(rowIds()[0]).toBe('OLD');
+    expect(s.received(QUERY)).toEqual([
+      expect.objectContaining({ carNumber: '', pageNum: 3, pageSize: 10, status: '' }),
+    ]);
+  });
+
+  it('a first visit, or one after a logout, asks for page 1 and shows only its rows', async () => {
+    const home = provider.read(HomeViewmodel);
+    home.queryOrderInfoList = [row({ orderId: 'OLD', carNumber: '粤Z00000' })];
+    home.pageNum = 3;
+    home.forgetDriver();
+    await open('13800000001');
+    await waitFor(() => expect(rowIds()).toHaveLength(10));
+    expect(rowIds()).not.toContain('OLD');
     expect(s.received(QUERY)).toEqual([
       expect.objectContaining({ carNumber: '', pageNum: 1, pageSize: 10, status: '' }),
     ]);
@@ -218,9 +232,9 @@ describe('order-history screen', () => {
     act(() => void navigatorKey.pushNamed('orderListMy'));
     await waitFor(() => expect(document.querySelectorAll('.my-order-list-view')).toHaveLength(2));
     await waitFor(() => expect(s.received(QUERY)).toHaveLength(3));
-    await waitFor(() =>
-      expect(home.queryOrderInfoList.some((r) => r.status === 1 || r.status === 4)).toBe(true),
-    );
+    // It goes on from the page the rows had reached, under its own (empty) filters.
+    expect(s.received(QUERY)[2]).toMatchObject({ carNumber: '', pageNum: 2, status: '' });
+    await waitFor(() => expect(home.queryOrderInfoList).toHaveLength(20));
 
     act(() => void navigatorKey.pop());
     await waitFor(() => expect(s.received(QUERY)).toHaveLength(4));

@@ -254,10 +254,7 @@ export function MyOrderListView() {
   };
 
   useLayoutEffect(() => {
-    // No rows of an earlier visit (another filter, another driver) show under this screen's labels.
-    const vm = readViewModel(HomeViewmodel);
-    vm.clearQueryOrderInfo();
-    vm.notifyListeners();
+    // The rows of an earlier visit stay in front; the opening query goes on from their page.
     rowsOwner = route?.id;
     // The screen on top queries; a history screen beneath it keeps still.
     const onGetCar: EventCallback = () => {
