@@ -22,7 +22,8 @@ export async function writeFirstScreen(
     configFile,
     logLevel: 'error',
     appType: 'custom',
-    server: { middlewareMode: true, hmr: false, watch: null },
+    // No HMR socket: it would listen on its own port whatever the app's port is.
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
     // The toolkit's modules import their styles: they go through the build's own transform.
     ssr: { noExternal: ['antd-mobile'] },
