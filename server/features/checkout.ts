@@ -6,7 +6,8 @@ import { memberOf, requireMember, section } from '../feature';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { PARKING_ORDER_FIELDS } from '../../src/model/bean/parking_order_fields';
-import { addPlateHistory, blankRecord } from './home_data';
+import { blankRecord } from '../records';
+import { addPlateHistory } from './plate_history';
 import { BAD_PLATE_MSG, PLATE_MAX_LENGTH, isPlate } from './plate';
 import { checkPaymentPassword, issuePayText, walletOf } from './wallet';
 

@@ -4,7 +4,7 @@ import { MAX_TEXT, buildServer } from '../app';
 import { injectPost } from '../inject';
 import { DEMO_PHONE } from '../db';
 import { DEMO_PAYMENT_PASSWORD } from './wallet';
-import { HISTORY_MAX } from './home_data';
+import { HISTORY_MAX } from './plate_history';
 
 let app: FastifyInstance;
 let token: string;

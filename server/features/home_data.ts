@@ -1,67 +1,21 @@
 // Home-tab data: the member's parked cars, the plates it queried, the car-type dictionary.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Ctx, Feature } from '../feature';
 import { memberOf, section } from '../feature';
 import { DEMO_PHONE, type Db } from '../db';
 import { ok } from '../envelope';
+import { blankRecord } from '../records';
 import { arrearsOf, checkoutData } from './checkout';
+import { historyOf, seedPlateHistory } from './plate_history';
 import { PARKING_CAR_FIELDS } from '../../src/model/bean/parking_car_by_uid_data';
-import type { FieldTable } from '../../src/model/bean/parking_order_fields';
-
-/** A record with every key of the table: lists empty, params {}, the rest null. */
-export function blankRecord(table: FieldTable): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(table)) {
-    out[key] = kind === 'params' ? {} : kind === 'textList' || kind === 'anyList' ? [] : null;
-  }
-  return out;
-}
-
-/** "yyyy-MM-dd HH:mm:ss" in the server's local time. */
-export function serverDateTime(d: Date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-interface HistoryEntry {
-  id: string;
-  carNumber: string;
-  carType: string | null;
-  createTime: string;
-  updateTime: string;
-}
 
 interface HomeData {
-  /** Plates queried, newest first, by member id. */
-  history: Map<number, HistoryEntry[]>;
   /** Stays of parked cars, by member id. */
   parked: Map<number, ParkedStay[]>;
-  nextHistoryId: number;
 }
 
 function homeData(db: Db): HomeData {
-  return section(db, 'home', () => ({ history: new Map(), parked: new Map(), nextHistoryId: 1 }));
-}
-
-/** Plates a member's history keeps, newest first. */
-export const HISTORY_MAX = 10;
-
-/** Puts a plate at the front of the member's history (a bill query by a logged-in member). */
-export function addPlateHistory(db: Db, memberId: number, carNumber: string, carType: string | null): void {
-  const data = homeData(db);
-  const list = data.history.get(memberId) ?? [];
-  const now = serverDateTime();
-  const old = list.find((e) => e.carNumber === carNumber);
-  const entry = old ?? {
-    id: String(data.nextHistoryId++),
-    carNumber,
-    carType,
-    createTime: now,
-    updateTime: now,
-  };
-  entry.updateTime = now;
-  entry.carType = carType;
-  data.history.set(memberId, [entry, ...list.filter((e) => e !== entry)].slice(0, HISTORY_MAX));
+  return section(db, 'home', () => ({ parked: new Map() }));
 }
 
 /** A car parked now: what the car park knows of the stay. Its arrears come from the plate's bills. */
@@ -182,21 +136,19 @@ const midBody = {
 
 function routes(app: FastifyInstance, ctx: Ctx): void {
   // Without a logged-in member both lists are empty.
-  const memberList = <T>(request: FastifyRequest, pick: (d: HomeData) => Map<number, T[]>): T[] => {
+  app.post('/cApp/c/index/findParkingCarByUid', midBody, async (request) => {
     const member = memberOf(ctx, request);
-    return member ? (pick(homeData(ctx.db)).get(member.id) ?? []) : [];
-  };
-
-  app.post('/cApp/c/index/findParkingCarByUid', midBody, async (request) =>
-    ok(memberList(request, (d) => d.parked).map((stay) => parkedCar(ctx.db, stay))),
-  );
+    const stays = member ? (homeData(ctx.db).parked.get(member.id) ?? []) : [];
+    return ok(stays.map((stay) => parkedCar(ctx.db, stay)));
+  });
 
   app.post('/cApp/c/index/car/seleHistoryCar', midBody, async (request) => {
     const member = memberOf(ctx, request);
+    if (!member) return ok([]);
     return ok(
-      memberList(request, (d) => d.history).map((e) => ({
+      historyOf(ctx.db, member.id).map((e) => ({
         id: e.id,
-        userId: member ? String(member.id) : null,
+        userId: String(member.id),
         thirdUserId: null,
         carNumber: e.carNumber,
         carType: e.carType,
@@ -220,9 +172,8 @@ export const homeDataFeature: Feature = {
   seed(db) {
     const demo = db.memberByPhone(DEMO_PHONE);
     if (!demo) return;
-    const data = homeData(db);
-    data.parked.set(demo.id, demoStays());
-    data.history.set(demo.id, [
+    homeData(db).parked.set(demo.id, demoStays());
+    seedPlateHistory(db, demo.id, [
       {
         id: '1',
         carNumber: '粤B12345',
@@ -238,7 +189,6 @@ export const homeDataFeature: Feature = {
         updateTime: '2024-04-20 12:00:00',
       },
     ]);
-    data.nextHistoryId = 3;
   },
   routes,
 };

@@ -4,7 +4,7 @@ import { buildServer } from '../app';
 import type { Ctx } from '../feature';
 import { DEMO_PHONE } from '../db';
 import { notifyPaid } from './cashier';
-import { serverDateTime } from './home_data';
+import { serverDateTime } from '../records';
 import { addDays, periodEnd, vipData } from './vip';
 import { vipRecordDataFromJson } from '../../src/model/bean/vip_record_data';
 import { vipDetailDataFromJson } from '../../src/model/bean/vip_detail_data';

@@ -4,7 +4,7 @@ import type { Ctx, Feature } from '../feature';
 import { requireMember, section } from '../feature';
 import { DEMO_PHONE, type Db } from '../db';
 import { fail, ok } from '../envelope';
-import { serverDateTime } from './home_data';
+import { serverDateTime } from '../records';
 import { issuePayText } from './wallet';
 import { boundPlates } from './cars';
 
