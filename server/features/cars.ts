@@ -5,6 +5,7 @@ import { requireMember, section } from '../feature';
 import { DEMO_PHONE, type Db } from '../db';
 import { fail, ok } from '../envelope';
 import { serverDateTime } from '../records';
+import { BAD_PLATE_MSG, normalPlate } from './plate';
 
 export interface Binding {
   id: string;
@@ -124,9 +125,10 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const member = requireMember(ctx, request, reply);
       if (!member) return reply;
-      const { carNumber, carType } = request.body;
+      const { carType } = request.body;
+      const carNumber = normalPlate(request.body.carNumber) ?? '';
       const length = Array.from(carNumber).length;
-      if (length < MIN_PLATE || length > MAX_PLATE) return fail('车牌号格式不正确', 400);
+      if (length < MIN_PLATE || length > MAX_PLATE) return fail(BAD_PLATE_MSG, 400);
       if (!/^\d{1,2}$/.test(carType)) return fail('车辆类型不正确', 400);
       const list = boundPlates(ctx.db, member.id);
       if (list.some((b) => b.carNumber === carNumber)) return fail('该车辆已绑定');

@@ -8,7 +8,7 @@ import { fail, ok } from '../envelope';
 import { PARKING_ORDER_FIELDS } from '../../src/model/bean/parking_order_fields';
 import { blankRecord } from '../records';
 import { addPlateHistory } from './plate_history';
-import { BAD_PLATE_MSG, PLATE_MAX_LENGTH, isPlate } from './plate';
+import { BAD_PLATE_MSG, PLATE_MAX_LENGTH, checkedPlate } from './plate';
 import { checkPaymentPassword, issuePayText, walletOf } from './wallet';
 
 export interface CarPark {
@@ -323,8 +323,9 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     '/cApp/c/index/quickExit/AllBillCount',
     billBody(['carNumber', 'carType', 'onlyArrearage', 'couponsNums']),
     async (request) => {
-      const { carNumber, carType } = request.body;
-      if (!isPlate(carNumber)) return fail(BAD_PLATE_MSG, 400);
+      const { carType } = request.body;
+      const carNumber = checkedPlate(request.body.carNumber);
+      if (carNumber === null) return fail(BAD_PLATE_MSG, 400);
       remember(request, carNumber, carType);
       return ok(unpaidOf(ctx.db, carNumber).length);
     },
@@ -334,8 +335,9 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     '/cApp/c/index/quickExit/allBill',
     billBody(['carNumber', 'carType', 'onlyArrearage', 'couponsNums', 'mid']),
     async (request) => {
-      const { carNumber, carType } = request.body;
-      if (!isPlate(carNumber)) return fail(BAD_PLATE_MSG, 400);
+      const { carType } = request.body;
+      const carNumber = checkedPlate(request.body.carNumber);
+      if (carNumber === null) return fail(BAD_PLATE_MSG, 400);
       remember(request, carNumber, carType);
       const data = checkoutData(ctx.db);
       if (data.billReplies.has(carNumber)) return ok(data.billReplies.get(carNumber));

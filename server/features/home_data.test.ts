@@ -106,7 +106,6 @@ describe('bounded inputs', () => {
     ['a 5 MB plate', '粤B' + '1'.repeat(5 * 1024 * 1024), /^参数错误/],
     ['9 characters', '粤B1234567', /^参数错误/],
     ['no province', 'AB12345', '车牌号格式不正确'],
-    ['lower case', '粤b12345', '车牌号格式不正确'],
     ['a blank', '粤B 2345', '车牌号格式不正确'],
   ])('a bill query with %s is refused and not kept', async (_, carNumber, msg) => {
     const reply = await billCount(carNumber);
@@ -116,7 +115,7 @@ describe('bounded inputs', () => {
     expect(history.map((h) => h.carNumber)).toEqual(['粤B12345', '粤B67890']);
   });
 
-  it.each([['粤B12345'], ['粤AD12345'], ['粤B1234学']])('takes the plate %s', async (plate) => {
+  it.each([['粤B12345'], ['粤AD12345'], ['粤B1234学'], ['粤b12345']])('takes the plate %s', async (plate) => {
     expect((await billCount(plate)).code).toBe(200);
   });
 

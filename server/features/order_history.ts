@@ -6,6 +6,7 @@ import type { Db } from '../db';
 import { fail } from '../envelope';
 import { checkoutData, orderJson, type Order } from './checkout';
 import { boundPlates } from './cars';
+import { BAD_PLATE_MSG, normalPlate } from './plate';
 
 /** Row states: 1 unpaid after leaving, 4 unpaid while still parked, 2 paid. */
 export const ROW_UNPAID_LEFT = 1;
@@ -104,7 +105,10 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const member = requireMember(ctx, request, reply);
       if (!member) return reply;
-      const { carNumber, pageNum, pageSize, status } = request.body;
+      const { pageNum, pageSize, status } = request.body;
+      // No plate: every bound plate's orders.
+      const carNumber = normalPlate(request.body.carNumber);
+      if (carNumber === null) return fail(BAD_PLATE_MSG, 400);
       const types = new Map(boundPlates(ctx.db, member.id).map((b) => [b.carNumber, b.carType]));
       if (carNumber !== '' && !types.has(carNumber)) return fail('该车辆未绑定');
       const orders = [...checkoutData(ctx.db).orders, ...historyData(ctx.db).paidBefore]

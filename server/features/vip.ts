@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope';
 import { serverDateTime } from '../records';
 import { issuePayText } from './wallet';
 import { boundPlates } from './cars';
+import { BAD_PLATE_MSG, normalPlate } from './plate';
 
 export interface VipScope {
   scopeId: string;
@@ -391,7 +392,9 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const member = requireMember(ctx, request, reply);
       if (!member) return reply;
-      const { buyType, carNumber, monthId, payChannel } = request.body;
+      const { buyType, monthId, payChannel } = request.body;
+      const carNumber = normalPlate(request.body.carNumber);
+      if (carNumber === null) return fail(BAD_PLATE_MSG, 400);
       const p = vipProducts(ctx.db).find((x) => x.id === monthId);
       if (!p) return fail('VIP产品不存在');
       if (buyType === '1' && !boundPlates(ctx.db, member.id).some((b) => b.carNumber === carNumber)) {
