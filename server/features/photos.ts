@@ -8,13 +8,31 @@ import fastifyMultipart from '@fastify/multipart';
 import type { Ctx, Feature } from '../feature';
 import { memberOf, section } from '../feature';
 import { DEMO_PHONE, type Db } from '../db';
+import { serverDateTime } from '../records';
 
-/** Largest picture accepted, and most pictures one member keeps. */
+/** Largest picture accepted, most pictures one member keeps, and most bytes of pictures kept over all members. */
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 export const MAX_PHOTOS = 30;
+export const MAX_STORED_BYTES = 200 * 1024 * 1024;
+export const STORE_FULL_MSG = '图片存储空间已满，暂时无法上传';
 const FIRST_ID = 1790000000000000001n;
 
 const TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff]);
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const RIFF = Buffer.from('RIFF');
+const WEBP = Buffer.from('WEBP');
+
+const holds = (bytes: Buffer, at: number, sign: Buffer) => bytes.subarray(at, at + sign.length).equals(sign);
+
+/** The picture's type by its first bytes, whatever the upload declared; null for anything else. */
+export function pictureType(bytes: Buffer): string | null {
+  if (holds(bytes, 0, JPEG)) return 'image/jpeg';
+  if (holds(bytes, 0, PNG)) return 'image/png';
+  if (holds(bytes, 0, RIFF) && holds(bytes, 8, WEBP)) return 'image/webp';
+  return null;
+}
 
 export interface Photo {
   id: bigint;
@@ -36,11 +54,6 @@ export function photoData(db: Db): PhotoData {
   return section(db, 'photos', () => ({ photos: [], nextId: FIRST_ID }));
 }
 
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 export function addPhoto(db: Db, memberId: number, fileName: string, mime: string, bytes: Buffer): Photo {
   const data = photoData(db);
   const photo: Photo = {
@@ -50,7 +63,7 @@ export function addPhoto(db: Db, memberId: number, fileName: string, mime: strin
     mime,
     bytes,
     key: randomBytes(12).toString('hex'),
-    createTime: stamp(),
+    createTime: serverDateTime(),
   };
   data.nextId += 1n;
   data.photos.push(photo);
@@ -139,11 +152,14 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     } catch {
       return photoReply(reply, false, '图片不能超过5MB');
     }
-    if (!TYPES[part.mimetype]) return photoReply(reply, false, '只支持JPG、PNG或WEBP图片');
     if (bytes.length === 0) return photoReply(reply, false, '图片为空');
+    const mime = pictureType(bytes);
+    if (!mime) return photoReply(reply, false, '只支持JPG、PNG或WEBP图片');
     if (listOf(ctx.db, member.id).length >= MAX_PHOTOS)
       return photoReply(reply, false, `最多保存${MAX_PHOTOS}张图片`);
-    addPhoto(ctx.db, member.id, cleanName(part.filename), part.mimetype, bytes);
+    const stored = photoData(ctx.db).photos.reduce((sum, p) => sum + p.bytes.length, 0);
+    if (stored + bytes.length > MAX_STORED_BYTES) return photoReply(reply, false, STORE_FULL_MSG);
+    addPhoto(ctx.db, member.id, cleanName(part.filename), mime, bytes);
     return photoReply(reply, true, '上传成功');
   });
 
@@ -151,7 +167,11 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     const key = request.params.name.replace(/\.[a-z]+$/, '');
     const photo = photoData(ctx.db).photos.find((p) => p.key === key);
     if (!photo) return reply.status(404).send('');
-    return reply.type(photo.mime).header('cache-control', 'no-store').send(photo.bytes);
+    return reply
+      .type(photo.mime)
+      .header('cache-control', 'no-store')
+      .header('x-content-type-options', 'nosniff')
+      .send(photo.bytes);
   });
 }
 
