@@ -120,8 +120,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       const info = db.tokens.get(token);
       if (info?.expired) return reply.status(200).send(EXPIRED_LOGIN);
     }
-    if (holdsLongText(request.body))
-      return reply.status(200).send(fail(`参数错误：文本不能超过${MAX_TEXT}个字符`, 400));
+    if (holdsLongText(request.body)) return reply.status(200).send(fail('输入内容过长', 400));
   });
 
   // The "drop" fault: the handler has done its work; its reply never leaves.

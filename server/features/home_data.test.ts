@@ -103,7 +103,7 @@ describe('parked cars', () => {
 
 describe('bounded inputs', () => {
   it.each([
-    ['a 5 MB plate', '粤B' + '1'.repeat(5 * 1024 * 1024), /^参数错误/],
+    ['a 5 MB plate', '粤B' + '1'.repeat(5 * 1024 * 1024), '输入内容过长'],
     ['9 characters', '粤B1234567', /^参数错误/],
     ['no province', 'AB12345', '车牌号格式不正确'],
     ['a blank', '粤B 2345', '车牌号格式不正确'],
@@ -138,6 +138,6 @@ describe('every text field', () => {
     ],
   ])('refuses %s longer than the bound, with a clear msg', async (_, url, body) => {
     const reply = await post(url, body);
-    expect(reply).toMatchObject({ code: 400, msg: `参数错误：文本不能超过${MAX_TEXT}个字符` });
+    expect(reply).toMatchObject({ code: 400, msg: '输入内容过长' });
   });
 });

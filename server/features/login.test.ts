@@ -157,7 +157,7 @@ describe('SMS code and code login', () => {
   it.each([
     ['a malformed phone', { phone: '12345' }, '手机号格式不正确'],
     ['a missing phone', {}, /^参数错误/],
-    ['a phone of 5 MB', { phone: '1'.repeat(5 * 1024 * 1024) }, /^参数错误/],
+    ['a phone of 5 MB', { phone: '1'.repeat(5 * 1024 * 1024) }, '输入内容过长'],
   ])('refuses %s', async (_, body, msg) => {
     const reply = await post('/message/a/message/sendSms', body);
     expect(reply.code).toBe(400);
