@@ -1,5 +1,6 @@
 // Tests of the stand-in: requests straight into the app, without a port.
 import type { FastifyInstance } from 'fastify';
+import { DEMO_PHONE } from './db';
 
 export interface Reply {
   code: number;
@@ -21,4 +22,11 @@ export async function injectPost(
     headers: authorization ? { authorization } : {},
   });
   return res.json() as Reply;
+}
+
+/** Puts the stand-in's data back to its seed and logs the demo driver in: the bare token. */
+export async function resetAndLogIn(app: FastifyInstance): Promise<string> {
+  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
+  const res = await app.inject({ method: 'POST', url: '/__test/login', payload: { phone: DEMO_PHONE } });
+  return res.json<{ access_token: string }>().access_token;
 }

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { injectPost, type Reply } from '../inject';
+import { injectPost, type Reply, resetAndLogIn } from '../inject';
 import type { Ctx } from '../feature';
 import { DEMO_PHONE } from '../db';
 import { DEMO_PAYMENT_PASSWORD, PASSWORD_LOCKED_MSG, walletOf } from './wallet';
@@ -26,9 +26,7 @@ beforeAll(async () => {
   ({ app, ctx } = await buildServer({ testMode: true, distDir: '/nonexistent', log: (l) => log.push(l) }));
 });
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
-  const res = await app.inject({ method: 'POST', url: '/__test/login', payload: { phone: DEMO_PHONE } });
-  token = (res.json() as { access_token: string }).access_token;
+  token = await resetAndLogIn(app);
 });
 
 describe('payment orders', () => {

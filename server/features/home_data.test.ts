@@ -1,8 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { MAX_TEXT, buildServer } from '../app';
-import { injectPost } from '../inject';
-import { DEMO_PHONE } from '../db';
+import { injectPost, resetAndLogIn } from '../inject';
 import { DEMO_PAYMENT_PASSWORD } from './wallet';
 import { HISTORY_MAX } from './plate_history';
 
@@ -15,9 +14,7 @@ beforeAll(async () => {
   ({ app } = await buildServer({ testMode: true, distDir: '/nonexistent', log: () => undefined }));
 });
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
-  const res = await app.inject({ method: 'POST', url: '/__test/login', payload: { phone: DEMO_PHONE } });
-  token = (res.json() as { access_token: string }).access_token;
+  token = await resetAndLogIn(app);
 });
 
 type Car = Record<string, string | null>;

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { Ctx } from '../feature';
-import { injectPost, type Reply } from '../inject';
+import { injectPost, type Reply, resetAndLogIn } from '../inject';
 import { DEMO_PHONE } from '../db';
 import { boundPlates } from './cars';
 import { notifyPaid } from './cashier';
@@ -19,9 +19,7 @@ beforeAll(async () => {
   ({ app, ctx } = await buildServer({ testMode: true, distDir: '/nonexistent', log: () => undefined }));
 });
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
-  const res = await app.inject({ method: 'POST', url: '/__test/login', payload: { phone: DEMO_PHONE } });
-  token = (res.json() as { access_token: string }).access_token;
+  token = await resetAndLogIn(app);
 });
 
 /** Every route that takes a plate, with the rest of a body it takes. */

@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { resetAndLogIn } from '../inject';
 import type { Ctx } from '../feature';
-import { DEMO_PHONE } from '../db';
 import { notifyPaid } from './cashier';
 import { serverDateTime } from '../records';
 import { addDays, periodEnd, vipData } from './vip';
@@ -39,9 +39,7 @@ beforeAll(async () => {
   ({ app, ctx } = await buildServer({ testMode: true, distDir: '/nonexistent', log: () => undefined }));
 });
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
-  const res = await app.inject({ method: 'POST', url: '/__test/login', payload: { phone: DEMO_PHONE } });
-  token = (res.json() as { access_token: string }).access_token;
+  token = await resetAndLogIn(app);
 });
 
 describe('period of a pass', () => {
