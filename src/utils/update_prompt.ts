@@ -5,6 +5,8 @@ import { provider } from '../platform/provider';
 import type { UpdateRecord } from '../platform/update_dialog';
 import { AppVersionViewmodel } from '../viewmodel/app_version_viewmodel';
 
+export { ABOUT_CHECK } from '../viewmodel/app_version_viewmodel';
+
 /** Whether the server's version number is the app's own, compared as text. */
 export function isLatestVersion(version: Version): boolean {
   return Global.getInstance().localVersionNumber === version.versionNumber;

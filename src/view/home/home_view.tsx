@@ -15,14 +15,12 @@ import { navigatorKey } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { SharedPreferences } from '../../platform/preferences';
 import { readViewModel, useViewModel } from '../../platform/provider';
-import { ABOUT_CHECK, AppVersionViewmodel } from '../../viewmodel/app_version_viewmodel';
 import { HomeViewmodel } from '../../viewmodel/home/home_viewmodel';
-import { update } from '../../utils/update_prompt';
 import { PayOrderListView } from '../../routes/lazy/pay_order_list_view';
 import { AdStrip } from '../../base/ad_strip';
 import { Carousel, type CarouselHandle } from '../../base/carousel';
 import { BottomClipper } from './home_title_bg_view';
-import { HomeLocation } from './home_location';
+import type { HomeLocation } from './home_location';
 import { HomeParkCard } from './home_park_card';
 import { carCardBox } from './home_car_box';
 import { askUnlessAgreed, onAgreed } from '../../utils/agree_dialog';
@@ -292,16 +290,25 @@ export function HomeView() {
       askUnlessAgreed(prefs);
     };
 
-    // Location only with the driver's consent: 3 s after the start, or 3 s after agreeing.
-    const location = new HomeLocation();
-    const stopAgreed = onAgreed(() => location.agreed());
-    void SharedPreferences.getInstance().then((p) => location.start(p.getString('agree') === 'ok'));
+    // Location only with the driver's consent: 3 s after the start, or 3 s after agreeing. Its code
+    // loads with the tab's loads; a consent given before then is in the store when it starts.
+    let location: HomeLocation | null = null;
+    let ended = false;
+    const stopAgreed = onAgreed(() => location?.agreed());
+    const startLocation = () =>
+      void import('./home_location').then(async ({ HomeLocation }) => {
+        const prefs = await SharedPreferences.getInstance();
+        if (ended) return;
+        location = new HomeLocation();
+        location.start(prefs.getString('agree') === 'ok');
+      });
 
     const onLogin = () => void initData(true);
-    // The about page answers its own check.
-    const onAppVersion = (source: unknown) => {
-      if (source !== ABOUT_CHECK) void update();
-    };
+    const onAppVersion = (source: unknown) =>
+      void import('../../utils/update_prompt').then(({ ABOUT_CHECK, update }) => {
+        // The about page answers its own check.
+        if (source !== ABOUT_CHECK) void update();
+      });
     const onCarUpdate = () => newPagerController(home.parkingCarByUidData.data.length);
     bus.on('login', onLogin);
     bus.on('appVersion', onAppVersion);
@@ -318,11 +325,14 @@ export function HomeView() {
         setAuthorization(Global.getInstance().client, token);
         void loadCarPager().catch(() => undefined);
       }
-      void readViewModel(AppVersionViewmodel).appVersion();
+      void import('../../viewmodel/app_version_viewmodel').then(({ AppVersionViewmodel }) =>
+        readViewModel(AppVersionViewmodel).appVersion(),
+      );
       void home.findCarDictList();
       void home.selectHistoryCar();
       void home.findParkingCarByUid().finally(() => setCarsPending(false));
       void initData(false);
+      startLocation();
     };
     // The loads start once the tab has been drawn, so neither they nor their replies hold up the first frame.
     const cancelStart = afterPaint(() => void start());
@@ -330,7 +340,8 @@ export function HomeView() {
     return () => {
       cancelStart();
       stopAgreed();
-      location.end();
+      ended = true;
+      location?.end();
       bus.off('login', onLogin);
       bus.off('appVersion', onAppVersion);
       bus.off('carUpdate', onCarUpdate);
