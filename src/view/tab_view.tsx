@@ -1,7 +1,8 @@
-import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Suspense, memo, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { TabBar } from 'antd-mobile';
 import { HomeIcon, LocationIcon, UserIcon } from '../base/icons';
 import { bus } from '../eventbus/event_bus';
+import { afterPaint } from '../platform/after_paint';
 import { tabSelectedColor } from '../global/global_theme';
 import { HomeView } from './home/home_view';
 import { NearbyView } from './home/nearby_view';
@@ -14,6 +15,20 @@ const TABS: { key: string; title: string; icon: ReactNode }[] = [
   { key: '2', title: '我的', icon: <UserIcon /> },
 ];
 
+const PAGES = [<HomeView key="0" />, <NearbyView key="1" />, <UserView key="2" />];
+
+/**
+ * One tab's body. Its own boundary lets start-up take over the tab bar before the tabs' bodies
+ * (each is taken over in a task of its own, or at once when tapped); unchanged, it is not drawn again.
+ */
+const TabBody = memo(function TabBody({ drawn, page }: { drawn: boolean; page: ReactNode }) {
+  return (
+    <Suspense fallback={null}>
+      <TabDrawn.Provider value={drawn}>{page}</TabDrawn.Provider>
+    </Suspense>
+  );
+});
+
 /** The three tabs, mounted at start and kept alive; only the selected one shows. */
 export function TabView() {
   const [selectedIndex, setSelected] = useState(0);
@@ -24,17 +39,20 @@ export function TabView() {
     setDrawn((d) => (d[i] ? d : d.map((x, j) => x || j === i)));
   }, []);
 
+  // The nearby tab's body loads once the first frame is on the screen, so that a first tap on
+  // that tab draws it at once.
+  useEffect(() => afterPaint(() => void import('./home/nearby_body').catch(() => undefined)), []);
+
   useLayoutEffect(() => {
     const onVip = () => setSelectedIndex(1);
     bus.on('VIP_CLICK', onVip);
     return () => bus.off('VIP_CLICK', onVip);
   }, [setSelectedIndex]);
 
-  const pages = [<HomeView key="0" />, <NearbyView key="1" />, <UserView key="2" />];
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
-        {pages.map((p, i) => (
+        {PAGES.map((p, i) => (
           <div
             key={i}
             className="tab-page"
@@ -48,7 +66,7 @@ export function TabView() {
               visibility: i === selectedIndex ? 'visible' : 'hidden',
             }}
           >
-            <TabDrawn.Provider value={drawn[i]}>{p}</TabDrawn.Provider>
+            <TabBody drawn={drawn[i]} page={p} />
           </div>
         ))}
       </div>
