@@ -61,6 +61,19 @@ describe('the first screen the page brings', () => {
     expect(await page.evaluate(() => document.getElementById('root')!.inert)).toBe(false);
   });
 
+  it('on a first start holds the agreement dialog at once: it does not come in', async () => {
+    const { page } = await h.newPage();
+    await page.goto(h.baseUrl);
+    await appStarted(page);
+    const animations = () =>
+      page.evaluate(() =>
+        ['.route-dialog-box', '.route-dialog .adm-mask'].map(
+          (sel) => getComputedStyle(document.querySelector(sel)!).animationName,
+        ),
+      );
+    expect(await animations()).toEqual(['none', 'none']);
+  });
+
   it('logged in, moves nothing below it when the parked cars arrive', async () => {
     const { page } = await h.newPage({ storage: await loggedInStorage(h, '13800000001') });
     await page.addInitScript(() => {

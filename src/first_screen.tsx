@@ -61,6 +61,10 @@ export function chooserScript(screens: Record<string, string>): string {
   var root = document.getElementById('root');
   if (!screen || !root || root.firstChild) return;
   root.innerHTML = screen;
+  // A dialog of the first screen is there at once, as the rest of it is: it does not come in.
+  root.querySelectorAll('.route-dialog-box, .route-dialog .adm-mask').forEach(function (layer) {
+    layer.style.animation = 'none';
+  });
   root.setAttribute(${JSON.stringify(FIRST_SCREEN_ATTR)}, '');
   root.inert = true;
 })();`;
