@@ -5,14 +5,14 @@
 // Record files import this module in place of 'zod/mini'; its types are zod/mini's own.
 export type * from 'zod/mini';
 
-type Zod = typeof import('zod/mini');
+type Zod = typeof import('./zod_builders');
 
 let zod: Zod | undefined;
 let loading: Promise<Zod> | undefined;
 
-/** Fetches zod/mini, once (again after a failed fetch). */
+/** Fetches zod/mini's builders, once (again after a failed fetch). */
 export function loadZod(): Promise<Zod> {
-  loading ??= import('zod/mini').then(
+  loading ??= import('./zod_builders').then(
     (m) => (zod = m),
     (e: unknown) => {
       loading = undefined;
