@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessForFile, primaryOf, settled, topRoute } from './harness';
+import { appStarted, harnessForFile, primaryOf, settled, topRoute } from './harness';
 
 const h = harnessForFile({ resetEach: false });
 
@@ -20,6 +20,27 @@ async function unmarkedTabs(page: Page): Promise<string[]> {
 }
 
 describe('tab shell', () => {
+  it("shows the nearby tab's body at its first tap, without a spinner before it", async () => {
+    const { page } = await h.newPage({ storage: { agree: 'ok' } });
+    await page.goto(h.baseUrl);
+    await appStarted(page);
+    // Its code is fetched once the first frame is on the screen.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => {
+      const w = window as { __spinnerFirst?: boolean };
+      const tab = document.querySelector('.tab-page[data-tab="1"]')!;
+      new MutationObserver(() => {
+        if (tab.querySelector('.adm-spin-loading') && !tab.querySelector('.nearby-search-input'))
+          w.__spinnerFirst = true;
+      }).observe(tab, { childList: true, subtree: true });
+    });
+    await page.locator('.adm-tab-bar-item', { hasText: '附近' }).click();
+    await page.locator('.nearby-search-input').waitFor();
+    expect(await page.evaluate(() => (window as { __spinnerFirst?: boolean }).__spinnerFirst ?? false)).toBe(
+      false,
+    );
+  });
+
   it('shows the three tabs and keeps each tab alive', async () => {
     const { page } = await h.newPage({ storage: { agree: 'ok' } });
     await page.goto(h.baseUrl);

@@ -1,8 +1,7 @@
-import { Suspense, memo, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Suspense, memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { TabBar } from 'antd-mobile';
 import { HomeIcon, LocationIcon, UserIcon } from '../base/icons';
 import { bus } from '../eventbus/event_bus';
-import { afterPaint } from '../platform/after_paint';
 import { tabSelectedColor } from '../global/global_theme';
 import { HomeView } from './home/home_view';
 import { NearbyView } from './home/nearby_view';
@@ -38,10 +37,6 @@ export function TabView() {
     setSelected(i);
     setDrawn((d) => (d[i] ? d : d.map((x, j) => x || j === i)));
   }, []);
-
-  // The nearby tab's body loads once the first frame is on the screen, so that a first tap on
-  // that tab draws it at once.
-  useEffect(() => afterPaint(() => void import('./home/nearby_body').catch(() => undefined)), []);
 
   useLayoutEffect(() => {
     const onVip = () => setSelectedIndex(1);

@@ -1,6 +1,6 @@
 // The nearby tab (and the route "nearby"): its state and listeners live from the start; the map,
 // search bar and panel load when the tab is first shown.
-import { Suspense, lazy, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { getAppbar } from '../../base/app_bar';
 import { bus } from '../../eventbus/event_bus';
 import { print } from '../../platform/log';
@@ -14,8 +14,11 @@ import type { AllSortPark } from '../../model/bean/all_sort_park_data';
 import { NearbyViewmodel } from '../../viewmodel/home/nearby_viewmodel';
 import { PANEL_START, nextPanel, type PanelState, type PanelTrigger } from './nearby_panel';
 import { PartLoading, useTabDrawn } from '../tab_drawn';
+import { lazyPart } from '../../routes/lazy_screen';
+import { afterPaint } from '../../platform/after_paint';
 
-const NearbyBody = lazy(() => import('./nearby_body').then((m) => ({ default: m.NearbyBody })));
+// Fetched once the first frame is on the screen, so that the tab's first showing draws it at once.
+const NearbyBody = lazyPart(() => import('./nearby_body').then((m) => m.NearbyBody));
 
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 
@@ -131,6 +134,7 @@ export function NearbyView() {
   };
 
   useLayoutEffect(() => {
+    const cancelPreload = afterPaint(() => void NearbyBody.preload().catch(() => undefined));
     const nearby = readViewModel(NearbyViewmodel);
     void nearby.findSearchRecord();
     const onLocation = () => {
@@ -148,6 +152,7 @@ export function NearbyView() {
     bus.on('parkUpdate', onParkUpdate);
     bus.on('VIP_CLICK', onVip);
     return () => {
+      cancelPreload();
       bus.off('location', onLocation);
       bus.off('login', onLogin);
       bus.off('parkUpdate', onParkUpdate);
