@@ -1,7 +1,5 @@
 import { useLayoutEffect } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { SharedPreferences } from './platform/preferences';
 import { print } from './platform/log';
 import { provider, useViewModel } from './platform/provider';
@@ -64,8 +62,10 @@ export function MyApp({ onShown }: { onShown?: () => void }) {
     document.documentElement.style.setProperty('--app-primary', primary);
     document.documentElement.style.setProperty('--app-on-primary', onPrimary);
   }, [primary, onPrimary]);
+  // No locale provider: the toolkit's own default is zh-CN, and its table loads with the first
+  // component that reads it instead of with the first screen.
   return (
-    <ConfigProvider locale={zhCN}>
+    <>
       <style>{dpCss + themeCss + fontCss}</style>
       <div
         className="app-column"
@@ -81,7 +81,7 @@ export function MyApp({ onShown }: { onShown?: () => void }) {
         <NavigatorHost />
         <OverlayHost />
       </div>
-    </ConfigProvider>
+    </>
   );
 }
 
