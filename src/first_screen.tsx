@@ -12,7 +12,7 @@ import { navigatorKey } from './platform/navigator';
 import { provider } from './platform/provider';
 import { nativePlatform } from './platform/native';
 import { STORE_PREFIX } from './platform/preferences_store';
-import { askUnlessAgreed } from './utils/agree_dialog';
+import { AgreeCard, askUnlessAgreed } from './utils/agree_dialog';
 
 /** The page's first screens by what the store holds: a token or none, the agreement or none. */
 const SCREENS = [
@@ -32,6 +32,8 @@ export async function renderFirstScreen(): Promise<string> {
   const prefs = await SharedPreferences.getInstance();
   prepareApp(prefs);
   askUnlessAgreed(prefs);
+  // The agreement's card is drawn into the page, not its empty boundary.
+  await AgreeCard.preload();
   return renderToString(<MyApp />);
 }
 

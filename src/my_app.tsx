@@ -13,7 +13,7 @@ import { appTitle } from './settings';
 import { fontCss, themeCss } from './global/global_theme';
 import { textColorOn } from './global/tokens';
 import { ThemeViewmodel } from './viewmodel/theme_viewmodel';
-import { askUnlessAgreed } from './utils/agree_dialog';
+import { askUnlessAgreed, cardReady } from './utils/agree_dialog';
 
 /** The 18 view models by key, in start-up order; each is created from its class at the first look-up. */
 const VIEW_MODELS = [
@@ -116,6 +116,9 @@ export async function startUp(container: HTMLElement): Promise<void> {
   // On a first start the first frame holds the agreement dialog, with its own history entry.
   askUnlessAgreed(prefs);
   if (root) {
+    // A first frame drawn here holds the agreement's card, not an empty dialog; a first screen
+    // the page brought keeps its own card until the code has arrived.
+    await cardReady();
     root.render(<MyApp />);
     return;
   }

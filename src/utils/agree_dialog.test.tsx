@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Platform } from '../platform/platform';
@@ -6,7 +6,8 @@ import { NavigatorHost, navigatorKey } from '../platform/navigator';
 import { SharedPreferences } from '../platform/preferences';
 import { resetAppState } from '../testing/standin';
 import { captureForEachTest } from '../testing/capture';
-import { AGREE_BODY, _alertDialog } from './agree_dialog';
+import { AgreeCard, _alertDialog } from './agree_dialog';
+import { AGREE_BODY } from './agree_card';
 
 const exitApp = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('@capacitor/app', () => ({ App: { exitApp } }));
@@ -27,6 +28,11 @@ function rgbHex(css: string): string {
 
 const { printed } = captureForEachTest();
 const dialogs = () => document.querySelectorAll('.agree-dialog');
+
+// As start-up does before the first frame of a first start.
+beforeAll(async () => {
+  await AgreeCard.preload();
+});
 
 beforeEach(async () => {
   await resetAppState();

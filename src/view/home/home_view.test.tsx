@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { resetAppState, standInForFile } from '../../testing/standin';
 import { typeInPlateSheet } from '../../testing/plate_sheet';
@@ -11,6 +11,7 @@ import { provider } from '../../platform/provider';
 import { AppVersionViewmodel } from '../../viewmodel/app_version_viewmodel';
 import { HomeViewmodel } from '../../viewmodel/home/home_viewmodel';
 import { HomeView } from './home_view';
+import { AgreeCard } from '../../utils/agree_dialog';
 
 const COUNT = '/cApp/c/index/quickExit/AllBillCount';
 
@@ -139,6 +140,11 @@ describe('plate sheet', () => {
 });
 
 describe('home tab, first frame', () => {
+  // As start-up does before the first frame of a first start.
+  beforeAll(async () => {
+    await AgreeCard.preload();
+  });
+
   it.each([
     [{}, true, '立即登录'],
     [{ agree: '' }, true, '立即登录'],
