@@ -25,6 +25,9 @@ export default defineConfig({
     // Lazy chunks by hash alone: the entry names each one it may load, so short names keep it smaller.
     rolldownOptions: {
       output: { chunkFileNames: 'assets/[hash].js' },
+      // Constants go into the chunks that read them: a lazy screen's settings no longer keep the
+      // whole settings module in the first screen's code.
+      optimization: { inlineConst: { mode: 'all', pass: 2 } },
       // The first screen's step takes its few seconds on purpose; no warning about it.
       checks: { bundlerTimings: false },
     },
