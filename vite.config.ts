@@ -24,7 +24,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // Lazy chunks by hash alone: the entry names each one it may load, so short names keep it smaller.
     rolldownOptions: {
-      output: { chunkFileNames: 'assets/[hash].js' },
+      output: { chunkFileNames: 'assets/[hash:7].js' },
       // Constants go into the chunks that read them: a lazy screen's settings no longer keep the
       // whole settings module in the first screen's code.
       optimization: { inlineConst: { mode: 'all', pass: 2 } },

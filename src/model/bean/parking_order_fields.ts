@@ -3,10 +3,9 @@
 import * as z from './zod_lazy';
 import { Params, field } from './record_base';
 
-export type FieldKind =
-  'any' | 'text' | 'int' | 'bool' | 'params' | 'textList' | 'anyList' | 'activity' | 'rule';
+import type { FieldEncoders, FieldKind, FieldTable } from './record_writers';
 
-export type FieldTable = Readonly<Record<string, FieldKind>>;
+export type { FieldKind, FieldTable, FieldEncoders };
 
 /** The order's keys, in their order, with the JSON type each holds. */
 export const PARKING_ORDER_FIELDS = {
@@ -197,40 +196,11 @@ export function fieldsSchema<T extends FieldTable, A = never, R = never>(
   return z.object(shape) as unknown as z.ZodMiniType<FieldValues<T, A, R>>;
 }
 
-export interface FieldEncoders<A, R> {
-  activity?: (value: A) => Record<string, unknown>;
-  rule?: (value: R) => Record<string, unknown>;
-}
-
 /** Writes every key of the table in its order; members outside the table are left out. */
 export function encodeFields<T extends FieldTable, A = never, R = never>(
   table: T,
   value: FieldValues<T, A, R>,
   encoders: FieldEncoders<A, R> = {},
 ): Record<string, unknown> {
-  const values = value as Record<string, unknown>;
-  const out: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(table)) {
-    const v = values[key];
-    switch (kind) {
-      case 'params':
-        out[key] = {};
-        break;
-      case 'textList':
-      case 'anyList':
-        out[key] = [...(v as unknown[])];
-        break;
-      case 'activity':
-      case 'rule': {
-        const encode = (kind === 'activity' ? encoders.activity : encoders.rule) as
-          ((x: unknown) => Record<string, unknown>) | undefined;
-        if (v !== null && !encode) throw new Error(`no encoder for "${key}"`);
-        out[key] = v === null ? null : encode!(v);
-        break;
-      }
-      default:
-        out[key] = v ?? null;
-    }
-  }
-  return out;
+  return z.writeFields(table, value, encoders as FieldEncoders<unknown, unknown>);
 }

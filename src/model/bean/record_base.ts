@@ -1,17 +1,8 @@
 // What every record file shares: the JSON-type schemas, key-ordered encoding, the reply envelope.
 import * as z from './zod_lazy';
-import { DateTime } from '../../utils/date_time';
+import { Params } from './params';
 
-/** The empty record under "params": whatever it holds is dropped, and it encodes as {}. */
-export class Params {
-  static fromJson(_json?: unknown): Params {
-    return new Params();
-  }
-
-  toJson(): Record<string, never> {
-    return {};
-  }
-}
+export { Params };
 
 const orNull = <T>(v: T | null | undefined): T | null => v ?? null;
 const anyValue = z.pipe(z.optional(z.unknown()), z.transform(orNull));
@@ -28,13 +19,7 @@ export const field = { any: anyValue, text, int, bool, params };
 
 /** The given keys of a record, in that order: absent as null, date-times in ISO form, params as {}. */
 export function writeKeys(keys: readonly string[], value: object): Record<string, unknown> {
-  const values = value as Record<string, unknown>;
-  const out: Record<string, unknown> = {};
-  for (const key of keys) {
-    const v = values[key];
-    out[key] = v instanceof DateTime ? v.toIso() : v instanceof Params ? v.toJson() : (v ?? null);
-  }
-  return out;
+  return z.writeKeys(keys, value);
 }
 
 /** Parses reply text whose top level must be a JSON object. */

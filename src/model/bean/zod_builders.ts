@@ -1,5 +1,5 @@
 // The part of zod/mini the records use: loaded on its own, a module names what it needs, so the
-// rest of zod/mini is left out of its code.
+// rest of zod/mini is left out of its code. What runs only while a reply decodes loads with it.
 export {
   NEVER,
   array,
@@ -18,3 +18,5 @@ export {
   union,
   unknown,
 } from 'zod/mini';
+export { parseDateTime } from '../../utils/date_time_reader';
+export { encodeFields, writeKeys } from './record_writers';

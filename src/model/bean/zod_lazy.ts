@@ -30,6 +30,14 @@ function real(): Zod {
 /** What a transform returns after it has reported an issue. */
 export const never = (): never => real().NEVER;
 
+/** The date-time reader that loads with zod/mini. */
+export const readDateTime = (text: unknown) => real().parseDateTime(text);
+
+/** The record writers that load with zod/mini. */
+export const writeKeys: Zod['writeKeys'] = (keys, value) => real().writeKeys(keys, value);
+export const writeFields: Zod['encodeFields'] = (table, value, encoders) =>
+  real().encodeFields(table, value, encoders);
+
 const BUILD = Symbol('build');
 
 /** A deferred schema's real one, built once; plain objects and arrays of them, resolved inside. */
