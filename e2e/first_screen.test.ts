@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { DEMO_PHONE } from '../server/db';
 import { appStarted, harnessForFile, loggedInStorage, nextFrames } from './harness';
 
 const h = harnessForFile();
@@ -32,6 +33,37 @@ async function openAndCompare(page: Page): Promise<{ kept: Record<string, boolea
   return { kept, logs };
 }
 
+/** A page whose scripts are held back until `release`, with what it logs. */
+async function openHeld(storage: Record<string, string>) {
+  const { page } = await h.newPage({ storage });
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/*.js', async (r) => {
+    await held;
+    await r.continue();
+  });
+  await page.goto(h.baseUrl, { waitUntil: 'commit' });
+  await page.locator('.adm-tab-bar').waitFor();
+  return { page, logs, release };
+}
+
+/** A finger on a tab: the page's screen is inert, so no locator may tap it. */
+async function tapTab(page: Page, title: string): Promise<void> {
+  const box = (await page.locator('.adm-tab-bar-item', { hasText: title }).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The tab page shown, the tab bar's active item and whether the screen is still the page's. */
+function tabShown(page: Page) {
+  return page.evaluate(() => ({
+    tab: document.querySelector<HTMLElement>('.tab-page:not([aria-hidden])')?.dataset.tab,
+    active: document.querySelector('.adm-tab-bar-item-active')?.textContent,
+    inert: document.getElementById('root')!.inert,
+  }));
+}
+
 describe('the first screen the page brings', () => {
   it.each([
     ['a first start', async () => ({}), ['.home-no-login', '.agree-dialog']],
@@ -59,6 +91,49 @@ describe('the first screen the page brings', () => {
     expect(kept).toEqual(Object.fromEntries(['.adm-tab-bar', ...shown].map((sel) => [sel, true])));
     expect(logs.filter((l) => l.includes('drawn again'))).toEqual([]);
     expect(await page.evaluate(() => document.getElementById('root')!.inert)).toBe(false);
+  });
+
+  it('without its code, switches tabs on a tap; the app takes it over on the tab shown and answers the driver there', async () => {
+    const { page, logs, release } = await openHeld({ agree: 'ok' });
+    await tapTab(page, '我的');
+    expect(await tabShown(page)).toEqual({ tab: '2', active: '我的', inert: true });
+    expect(await page.locator('.tab-page[data-tab="2"] .user-no-login').innerText()).toContain('请登录');
+    await tapTab(page, '附近');
+    expect(await tabShown(page)).toEqual({ tab: '1', active: '附近', inert: true });
+    expect(await page.locator('.tab-page[data-tab="1"] .nearby-search-input').isVisible()).toBe(true);
+    await page.evaluate(() => {
+      (window as { __field?: Element }).__field = document.querySelector('.nearby-search-input')!;
+    });
+
+    release();
+    await appStarted(page);
+    // Taken over, not drawn again: the same field, on the tab shown, and it works.
+    expect(await tabShown(page)).toEqual({ tab: '1', active: '附近', inert: false });
+    expect(
+      await page.evaluate(
+        () => (window as { __field?: Element }).__field === document.querySelector('.nearby-search-input'),
+      ),
+    ).toBe(true);
+    expect(logs.filter((l) => l.includes('drawn again'))).toEqual([]);
+    await page.locator('.nearby-expand').click();
+    await expect.poll(() => page.locator('.nearby-panel').getAttribute('data-expanded')).toBe('true');
+    await page.locator('.adm-tab-bar-item', { hasText: '首页' }).click();
+    expect(await tabShown(page)).toEqual({ tab: '0', active: '首页', inert: false });
+  });
+
+  it('logged in, the user centre tapped before the code runs is drawn with the profile once the app has taken over', async () => {
+    const { page, logs, release } = await openHeld(await loggedInStorage(h, DEMO_PHONE));
+    await tapTab(page, '我的');
+    expect(await tabShown(page)).toEqual({ tab: '2', active: '我的', inert: true });
+    // The page cannot know the profile: the tab's body waits for the app.
+    expect(await page.locator('.tab-page[data-tab="2"] .user-top').count()).toBe(0);
+    release();
+    await appStarted(page);
+    await expect
+      .poll(() => page.locator('.tab-page[data-tab="2"] .user-nickname').innerText())
+      .toBe('演示司机');
+    expect(await tabShown(page)).toEqual({ tab: '2', active: '我的', inert: false });
+    expect(logs.filter((l) => l.includes('drawn again'))).toEqual([]);
   });
 
   it('on a first start holds the agreement dialog at once: it does not come in', async () => {

@@ -16,11 +16,22 @@ afterEach(() => {
 describe('first screen build step', () => {
   it('draws the first screen into the page without opening a port of its own', async () => {
     dir = mkdtempSync(join(tmpdir(), 'first-screen-'));
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><body><div id="root"></div></body>');
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><head><script type="module" crossorigin src="/assets/index-abc.js"></script></head>' +
+        '<body><div id="root"></div></body>',
+    );
     const listen = vi.spyOn(Server.prototype, 'listen');
     const root = resolve(import.meta.dirname, '..');
     await writeFirstScreen(root, join(root, 'vite.config.ts'), dir);
     expect(listen).not.toHaveBeenCalled();
-    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toMatch(/<div id="root"><\/div>.+<\/body>/s);
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(page).toMatch(/<div id="root"><\/div>.+<\/body>/s);
+    // The entry is no tag of the page: its head fetches it ahead, the script after the root runs it.
+    expect(page).not.toContain('<script type="module"');
+    const [head, body] = page.split('<body>');
+    expect([head, body].map((part) => part.match(/index-abc\.js/g)?.length)).toEqual([1, 1]);
+    expect(head).toContain("link.rel = 'modulepreload'");
+    expect(body).toContain("script.type = 'module'");
   });
 });

@@ -9,6 +9,24 @@ const ROOT = '<div id="root"></div>';
 
 interface FirstScreenModule {
   firstScreenHtml(storage: Storage): Promise<string>;
+  preloadScript(entry: string): string;
+  loaderScript(entry: string): string;
+}
+
+/** The build's entry script, as the page's head carries it. */
+const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * The page with `inPlace` where its entry script was, and the entry's address; the page
+ * unchanged and null when it has no entry script.
+ */
+export function replaceEntry(
+  page: string,
+  inPlace: (entry: string) => string,
+): { page: string; entry: string | null } {
+  const entry = ENTRY_TAG.exec(page)?.[1] ?? null;
+  if (entry === null) return { page, entry };
+  return { page: page.replace(ENTRY_TAG, () => inPlace(entry)), entry };
 }
 
 /** Loads the app's source for the server, draws the first screens and puts them after the root. */
@@ -32,12 +50,19 @@ export async function writeFirstScreen(
   const window = new Window();
   global.localStorage = window.localStorage as unknown as Storage;
   try {
-    const { firstScreenHtml } = (await server.ssrLoadModule('/src/first_screen.tsx')) as FirstScreenModule;
+    const { firstScreenHtml, preloadScript, loaderScript } = (await server.ssrLoadModule(
+      '/src/first_screen.tsx',
+    )) as FirstScreenModule;
     const html = await firstScreenHtml(global.localStorage);
     const file = resolve(outDir, 'index.html');
-    const page = readFileSync(file, 'utf8');
+    // The page's own script runs the app's code, after the first screen.
+    const { page, entry } = replaceEntry(
+      readFileSync(file, 'utf8'),
+      (entry) => `<script>${preloadScript(entry)}</script>`,
+    );
     if (!page.includes(ROOT)) throw new Error(`no empty root in ${file}`);
-    writeFileSync(file, page.replace(ROOT, ROOT + html));
+    const loader = entry === null ? '' : `<script>${loaderScript(entry)}</script>`;
+    writeFileSync(file, page.replace(ROOT, ROOT + html + loader));
   } finally {
     delete global.localStorage;
     await window.happyDOM.close();

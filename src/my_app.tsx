@@ -14,6 +14,7 @@ import { fontCss, themeCss } from './global/global_theme';
 import { textColorOn } from './global/tokens';
 import { ThemeViewmodel } from './viewmodel/theme_viewmodel';
 import { askUnlessAgreed, cardReady } from './utils/agree_dialog';
+import { firstScreenTabs, startTabsOn } from './view/tab_view';
 
 /** The 18 view models by key, in start-up order; each is created from its class at the first look-up. */
 const VIEW_MODELS = [
@@ -50,6 +51,12 @@ export function installProviders(theme: ThemeViewmodel): void {
  * start-up takes that screen over instead of drawing it again.
  */
 export const FIRST_SCREEN_ATTR = 'data-first-screen';
+
+/**
+ * Set on the root by the page when its first screen carries the other tabs drawn: the tab it shows.
+ * The page switches tabs on that screen until start-up takes it over on the tab shown.
+ */
+export const FIRST_TAB_ATTR = 'data-first-tab';
 
 /** The root: theme, screen-size column, the navigator and the overlay above it. */
 export function MyApp({ onShown }: { onShown?: () => void }) {
@@ -122,15 +129,22 @@ export async function startUp(container: HTMLElement): Promise<void> {
     root.render(<MyApp />);
     return;
   }
+  const tab = container.getAttribute(FIRST_TAB_ATTR);
+  if (tab !== null && /^[0-2]$/.test(tab))
+    startTabsOn(Number(tab), firstScreenTabs(!!prefs.getString('token')));
+  container.removeAttribute(FIRST_TAB_ATTR);
+  // The app answers taps from here: a tap during the takeover hydrates what it lands on first.
+  container.inert = false;
   hydrateRoot(container, <MyApp onShown={() => markShown(container)} />, {
     // A first screen that does not match is drawn again by the app: slower, still right.
     onRecoverableError: (e) => print('first screen drawn again:', e),
   });
 }
 
-/** The first screen takes taps once the app has taken it over. */
+/** The app has drawn its first frame, or taken over the page's. */
 function markShown(container: HTMLElement): void {
   container.removeAttribute(FIRST_SCREEN_ATTR);
+  container.removeAttribute(FIRST_TAB_ATTR);
   container.inert = false;
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { bus } from '../eventbus/event_bus';
-import { TabView } from './tab_view';
+import { TabView, firstScreenTabs, startTabsOn } from './tab_view';
 
 // Each tab as a stand-in that counts "login" events and keeps a text of its own.
 vi.mock('./home/home_view', async () => {
@@ -62,6 +62,21 @@ describe('TabView', () => {
     expect(drawnTabs()).toEqual([0, 1]);
     fireEvent.click(item('我的'));
     expect(drawnTabs()).toEqual([0, 1, 2]);
+  });
+
+  it('starts once on the tab the page showed, drawing it if the page did not; the next tab screen starts on home', () => {
+    const drawnTabs = (container: HTMLElement) =>
+      [...container.querySelectorAll<HTMLElement>('.tab-page')]
+        .filter((p) => p.querySelector('[data-testid^="tab-"]'))
+        .map((p) => Number(p.dataset.tab));
+    startTabsOn(2, firstScreenTabs(true));
+    const first = render(<TabView />);
+    expect(visibleTab(first.container)).toBe(2);
+    expect(first.container.querySelector('.adm-tab-bar-item-active')!.textContent).toBe('我的');
+    expect(drawnTabs(first.container)).toEqual([0, 1, 2]);
+    first.unmount();
+    const next = render(<TabView />);
+    expect([visibleTab(next.container), drawnTabs(next.container)]).toEqual([0, [0]]);
   });
 
   it('switching tabs keeps each tab as it was', async () => {

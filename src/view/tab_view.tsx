@@ -16,6 +16,38 @@ const TABS: { key: string; title: string; icon: ReactNode }[] = [
 
 const PAGES = [<HomeView key="0" />, <NearbyView key="1" />, <UserView key="2" />];
 
+/** Which tab shows and which tabs have drawn their bodies. */
+export interface TabStart {
+  selected: number;
+  drawn: readonly boolean[];
+}
+
+const HOME_START: TabStart = { selected: 0, drawn: [true, false, false] };
+let nextStart: TabStart | null = null;
+
+/**
+ * The tabs the page's first screen carries drawn: all but the user centre of a driver logged in,
+ * whose profile the page cannot know (that tab is drawn once the app has taken the screen over).
+ */
+export function firstScreenTabs(loggedIn: boolean): readonly boolean[] {
+  return [true, true, !loggedIn];
+}
+
+/**
+ * The next tab screen starts on this tab with these bodies drawn: those of the first screen the
+ * page brings, on which the driver may have switched tabs before the app took it over.
+ */
+export function startTabsOn(selected: number, drawn: readonly boolean[]): void {
+  nextStart = { selected, drawn };
+}
+
+/** The state the tab screen starts in, once: later tab screens start on the home tab. */
+function takeTabStart(): TabStart {
+  const start = nextStart ?? HOME_START;
+  nextStart = null;
+  return start;
+}
+
 /**
  * One tab's body. Its own boundary lets start-up take over the tab bar before the tabs' bodies
  * (each is taken over in a task of its own, or at once when tapped); unchanged, it is not drawn again.
@@ -30,13 +62,17 @@ const TabBody = memo(function TabBody({ drawn, page }: { drawn: boolean; page: R
 
 /** The three tabs, mounted at start and kept alive; only the selected one shows. */
 export function TabView() {
-  const [selectedIndex, setSelected] = useState(0);
+  const [start] = useState(takeTabStart);
+  const [selectedIndex, setSelected] = useState(start.selected);
   // Tabs that have been shown; the others have not drawn their bodies yet.
-  const [drawn, setDrawn] = useState<readonly boolean[]>([true, false, false]);
+  const [drawn, setDrawn] = useState(start.drawn);
   const setSelectedIndex = useCallback((i: number) => {
     setSelected(i);
     setDrawn((d) => (d[i] ? d : d.map((x, j) => x || j === i)));
   }, []);
+
+  // A tab shown before its body was drawn (on the page's first screen) is drawn now.
+  useLayoutEffect(() => setSelectedIndex(start.selected), [start, setSelectedIndex]);
 
   useLayoutEffect(() => {
     const onVip = () => setSelectedIndex(1);

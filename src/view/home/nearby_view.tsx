@@ -18,7 +18,7 @@ import { lazyPart } from '../../routes/lazy_screen';
 import { afterPaint } from '../../platform/after_paint';
 
 // Fetched once the first frame is on the screen, so that the tab's first showing draws it at once.
-const NearbyBody = lazyPart(() => import('./nearby_body').then((m) => m.NearbyBody));
+export const NearbyBody = lazyPart(() => import('./nearby_body').then((m) => m.NearbyBody));
 
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 

@@ -1,6 +1,6 @@
 // The user centre tab: its login state, listeners and logouts live from the start; the cards and
 // tiles load when the tab is first shown.
-import { Suspense, lazy, useLayoutEffect, useState } from 'react';
+import { Suspense, useLayoutEffect, useState } from 'react';
 import { bus } from '../../eventbus/event_bus';
 import { PAGE_BACKGROUND } from '../../global/tokens';
 import { navigatorKey } from '../../platform/navigator';
@@ -8,8 +8,9 @@ import { SharedPreferences } from '../../platform/preferences';
 import { readViewModel } from '../../platform/provider';
 import { forgetDriver } from '../../viewmodel/forget_driver';
 import { PartLoading, useTabDrawn } from '../tab_drawn';
+import { lazyPart } from '../../routes/lazy_screen';
 
-const UserBody = lazy(() => import('./user_body').then((m) => ({ default: m.UserBody })));
+export const UserBody = lazyPart(() => import('./user_body').then((m) => m.UserBody));
 
 /** Both logouts: the token and the whole store go, and nothing of the driver stays in the app. */
 export function clearDriver(prefs: SharedPreferences): void {
