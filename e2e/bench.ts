@@ -210,29 +210,43 @@ async function timeToTabBar(
   return times;
 }
 
+/** The middle of the second tab of the tab bar, as the side lays it out once it has started. */
+async function secondTabPoint(browser: Browser, s: Served): Promise<{ x: number; y: number }> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  await seed(context, { agree: 'ok' });
+  const page = await context.newPage();
+  await page.goto(s.url);
+  const box = (await page.locator('.adm-tab-bar-item').nth(1).boundingBox())!;
+  await context.close();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /**
- * Ms from navigation start to the second tab's content on the screen, tapping that tab (a real
- * touch) again and again from the moment the tab bar is there until the content shows.
+ * Ms from navigation start to the second tab's content on the screen, touching that tab's place
+ * (a real touch, as a finger would) again and again from the moment the page is there until the
+ * content shows. No wait for the tab in between: a page query would itself wait for the main thread.
  */
-async function timeToSecondTab(browser: Browser, s: Served, side: 'app' | 'anchor'): Promise<number> {
+async function timeToSecondTab(
+  browser: Browser,
+  s: Served,
+  side: 'app' | 'anchor',
+  at: { x: number; y: number },
+): Promise<number> {
   const context = await browser.newContext(PHONE_CONTEXT);
   await seed(context, { agree: 'ok' });
   const page = await slowPage(context);
   await page.addInitScript(watchSecondTab(SECOND_TAB_SHOWN[side]));
   await page.goto(s.url, { waitUntil: 'commit' });
-  const tab = page.locator('.adm-tab-bar-item').nth(1);
-  await tab.waitFor();
-  const box = (await tab.boundingBox())!;
   const shownAt = () => page.evaluate(() => (window as { __secondTabAt?: number }).__secondTabAt);
   const deadline = Date.now() + 60_000;
-  let at: number | undefined;
-  while ((at = await shownAt()) === undefined) {
+  let shown: number | undefined;
+  while ((shown = await shownAt()) === undefined) {
     if (Date.now() > deadline) throw new Error(`the second tab of the ${side} never showed its content`);
     // Each touch is answered once the page's main thread has handled it.
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(at.x, at.y);
   }
   await context.close();
-  return at;
+  return shown;
 }
 
 /** The layout shifts of a logged-in start, summed until the parked cars and the ad have arrived and settled. */
@@ -402,8 +416,12 @@ async function main(): Promise<void> {
     // A first start (no agreement stored), to the tab bar.
     const bars = await interleaved(app, anchor, LOADS, (s) => timeToTabBar(browser, s, {}));
     // Agreement given: a tap on the second tab until its content shows.
+    const points = new Map([
+      [app, await secondTabPoint(browser, app)],
+      [anchor, await secondTabPoint(browser, anchor)],
+    ]);
     const taps = await interleaved(app, anchor, LOADS, (s) =>
-      timeToSecondTab(browser, s, s === app ? 'app' : 'anchor'),
+      timeToSecondTab(browser, s, s === app ? 'app' : 'anchor', points.get(s)!),
     );
     const shifts: number[] = [];
     for (let i = 0; i < LOADS; i++) shifts.push(await loggedInShifts(browser, app));
