@@ -144,7 +144,6 @@ export async function startUp(container: HTMLElement): Promise<void> {
 /** The app has drawn its first frame, or taken over the page's. */
 function markShown(container: HTMLElement): void {
   container.removeAttribute(FIRST_SCREEN_ATTR);
-  container.removeAttribute(FIRST_TAB_ATTR);
   container.inert = false;
 }
 

@@ -22,8 +22,7 @@ export interface TabStart {
   drawn: readonly boolean[];
 }
 
-const HOME_START: TabStart = { selected: 0, drawn: [true, false, false] };
-let nextStart: TabStart | null = null;
+let nextStart: TabStart | undefined;
 
 /**
  * The tabs the page's first screen carries drawn: all but the user centre of a driver logged in,
@@ -43,8 +42,8 @@ export function startTabsOn(selected: number, drawn: readonly boolean[]): void {
 
 /** The state the tab screen starts in, once: later tab screens start on the home tab. */
 function takeTabStart(): TabStart {
-  const start = nextStart ?? HOME_START;
-  nextStart = null;
+  const start = nextStart ?? { selected: 0, drawn: [true, false, false] };
+  nextStart = undefined;
   return start;
 }
 
