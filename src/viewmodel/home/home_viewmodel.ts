@@ -19,11 +19,7 @@ import type { PayOrderData } from '../../model/bean/pay_order_data';
 import { CarHistoryData, carHistoryDataFromJson } from '../../model/bean/car_history_data';
 import { ParkingCarByUidData, parkingCarByUidDataFromJson } from '../../model/bean/parking_car_by_uid_data';
 import { dictDataFromJson, type DictData } from '../../model/bean/dict_data';
-import {
-  queryOrderInfoDataFromJson,
-  type QueryOrderInfo,
-  type QueryOrderInfoData,
-} from '../../model/bean/query_order_info_data';
+import type { QueryOrderInfo, QueryOrderInfoData } from '../../model/bean/query_order_info_data';
 import { findNearestParkModel } from '../../model/nearby_model';
 import { page } from '../pages';
 import type { TepayResult } from '../../tepay_bridge/tepay_bridge';
@@ -309,6 +305,9 @@ export class HomeViewmodel extends ChangeNotifier {
     if (this.historyInFlight === generation) return;
     this.historyInFlight = generation;
     try {
+      // The page's reader comes with the first page asked for, not with the first screen.
+      const reader = import('../../model/bean/query_order_info_data');
+      reader.catch(() => undefined);
       const body = await request(() => queryOrderInfoModel(carNumber, this.pageNum, status));
       if (!body || generation !== this.historyGeneration) return;
       if (body.code !== 200) {
@@ -317,6 +316,9 @@ export class HomeViewmodel extends ChangeNotifier {
       }
       let page: QueryOrderInfoData;
       try {
+        const { queryOrderInfoDataFromJson } = await reader;
+        // A logout or another filter while the reader was still on its way.
+        if (generation !== this.historyGeneration) return;
         page = queryOrderInfoDataFromJson(JSON.stringify(body));
       } catch (e) {
         print('history page cannot be decoded:', e instanceof Error ? e.message : e);
