@@ -111,13 +111,13 @@ const WATCH_CHECKOUT = `
 `;
 
 interface Served {
-  name: string;
+  name: 'app' | 'anchor';
   dir: string;
   url: string;
   app: FastifyInstance;
 }
 
-async function serve(name: string, dir: string): Promise<Served> {
+async function serve(name: Served['name'], dir: string): Promise<Served> {
   if (!existsSync(resolve(dir, 'index.html'))) throw new Error(`no built ${name} in ${dir}`);
   // Test mode only for the app's log-in route; both are served by the same static set-up.
   const { app } = await buildServer({ testMode: true, distDir: dir, log: () => undefined });
@@ -138,11 +138,31 @@ async function buildAnchor(): Promise<string> {
   return outDir;
 }
 
-async function slowPage(context: BrowserContext): Promise<Page> {
+/**
+ * A page in a fresh context whose local storage holds `storage` from the first script on, with
+ * the CPU slowed down unless `slow` is false.
+ */
+async function openPage(
+  browser: Browser,
+  storage: Record<string, string>,
+  slow = true,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  await context.addInitScript((entries: Record<string, string>) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, storage);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
+  if (slow) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
+  return { context, page };
+}
+
+/** What the store holds for the bench's driver, logged in through the stand-in's test route. */
+async function loggedIn(s: Served): Promise<Record<string, string>> {
+  const login = await callTestApi<LoginData>(s.url, '/login', { phone: PHONE });
+  return { token: login.access_token, phone: login.phone, mId: login.mId, agree: 'ok' };
 }
 
 interface Scripts {
@@ -155,9 +175,7 @@ interface Scripts {
  * taps (what drawing and taking over the first screen needed), and all by the time the network is idle.
  */
 async function firstLoadJs(browser: Browser, s: Served): Promise<{ first: Scripts; idle: Scripts }> {
-  const context = await browser.newContext(PHONE_CONTEXT);
-  await seed(context, { agree: 'ok' });
-  const page = await context.newPage();
+  const { context, page } = await openPage(browser, { agree: 'ok' }, false);
   await page.addInitScript(WATCH_TAB_BAR);
   const all = new Set<string>();
   page.on('request', (r) => {
@@ -192,9 +210,7 @@ async function timeToTabBar(
   s: Served,
   storage: Record<string, string>,
 ): Promise<TabBarTimes> {
-  const context = await browser.newContext(PHONE_CONTEXT);
-  await seed(context, storage);
-  const page = await slowPage(context);
+  const { context, page } = await openPage(browser, storage);
   await page.addInitScript(WATCH_TAB_BAR);
   await page.goto(s.url);
   const at = await page.waitForFunction(
@@ -212,9 +228,7 @@ async function timeToTabBar(
 
 /** The middle of the second tab of the tab bar, as the side lays it out once it has started. */
 async function secondTabPoint(browser: Browser, s: Served): Promise<{ x: number; y: number }> {
-  const context = await browser.newContext(PHONE_CONTEXT);
-  await seed(context, { agree: 'ok' });
-  const page = await context.newPage();
+  const { context, page } = await openPage(browser, { agree: 'ok' }, false);
   await page.goto(s.url);
   const box = (await page.locator('.adm-tab-bar-item').nth(1).boundingBox())!;
   await context.close();
@@ -226,15 +240,9 @@ async function secondTabPoint(browser: Browser, s: Served): Promise<{ x: number;
  * (a real touch, as a finger would) again and again from the moment the page is there until the
  * content shows. No wait for the tab in between: a page query would itself wait for the main thread.
  */
-async function timeToSecondTab(
-  browser: Browser,
-  s: Served,
-  side: 'app' | 'anchor',
-  at: { x: number; y: number },
-): Promise<number> {
-  const context = await browser.newContext(PHONE_CONTEXT);
-  await seed(context, { agree: 'ok' });
-  const page = await slowPage(context);
+async function timeToSecondTab(browser: Browser, s: Served, at: { x: number; y: number }): Promise<number> {
+  const side = s.name;
+  const { context, page } = await openPage(browser, { agree: 'ok' });
   await page.addInitScript(watchSecondTab(SECOND_TAB_SHOWN[side]));
   await page.goto(s.url, { waitUntil: 'commit' });
   const shownAt = () => page.evaluate(() => (window as { __secondTabAt?: number }).__secondTabAt);
@@ -251,10 +259,7 @@ async function timeToSecondTab(
 
 /** The layout shifts of a logged-in start, summed until the parked cars and the ad have arrived and settled. */
 async function loggedInShifts(browser: Browser, s: Served): Promise<number> {
-  const login = await callTestApi<LoginData>(s.url, '/login', { phone: PHONE });
-  const context = await browser.newContext(PHONE_CONTEXT);
-  await seed(context, { token: login.access_token, phone: login.phone, mId: login.mId, agree: 'ok' });
-  const page = await slowPage(context);
+  const { context, page } = await openPage(browser, await loggedIn(s));
   await page.addInitScript(WATCH_SHIFTS);
   await page.goto(s.url);
   await page.locator('.home-car-card').first().waitFor();
@@ -266,18 +271,9 @@ async function loggedInShifts(browser: Browser, s: Served): Promise<number> {
   return shifts;
 }
 
-async function seed(context: BrowserContext, storage: Record<string, string>): Promise<void> {
-  await context.addInitScript((entries: Record<string, string>) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  }, storage);
-}
-
 /** Tap on "立即查询" to the checkout's bills drawn, the first and the second time in one page. */
 async function checkoutOpens(browser: Browser, s: Served): Promise<[number, number]> {
-  const login = await callTestApi<LoginData>(s.url, '/login', { phone: PHONE });
-  const context = await browser.newContext(PHONE_CONTEXT);
-  await seed(context, { token: login.access_token, phone: login.phone, mId: login.mId, agree: 'ok' });
-  const page = await slowPage(context);
+  const { context, page } = await openPage(browser, await loggedIn(s));
   await page.addInitScript(WATCH_CHECKOUT);
   await page.goto(s.url);
   const home = page.locator('.tab-page[data-tab="0"]');
@@ -420,9 +416,7 @@ async function main(): Promise<void> {
       [app, await secondTabPoint(browser, app)],
       [anchor, await secondTabPoint(browser, anchor)],
     ]);
-    const taps = await interleaved(app, anchor, LOADS, (s) =>
-      timeToSecondTab(browser, s, s === app ? 'app' : 'anchor', points.get(s)!),
-    );
+    const taps = await interleaved(app, anchor, LOADS, (s) => timeToSecondTab(browser, s, points.get(s)!));
     const shifts: number[] = [];
     for (let i = 0; i < LOADS; i++) shifts.push(await loggedInShifts(browser, app));
 

@@ -49,6 +49,11 @@ export async function renderFirstScreen(tab = 0): Promise<string> {
   return renderToString(<MyApp />);
 }
 
+/** A value as page script text: no "<" of its own, so no tag nor comment can end the script. */
+function scriptValue(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
 /**
  * Shows tab `index` of a first screen that carries its tabs, with the attributes and classes the
  * tab screen gives it, and notes the tab in `attr` of the root. Runs in the page (as its text).
@@ -76,8 +81,7 @@ export function showFirstScreenTab(root: Element, index: number, attr: string): 
  */
 export function chooserScript(screens: Record<string, string>): string {
   const key = (k: string) => JSON.stringify(STORE_PREFIX + k);
-  // Markup as script text: no "<" of its own, so no tag nor comment can end the script.
-  const markup = JSON.stringify(screens).replace(/</g, '\\u003c');
+  const markup = scriptValue(screens);
   return `(function () {
   if ((${nativePlatform.toString()})() !== 'web') return;
   if (location.hash !== '') return;
@@ -142,7 +146,7 @@ export function preloadScript(entry: string): string {
   var link = document.createElement('link');
   link.rel = 'modulepreload';
   link.crossOrigin = '';
-  link.href = ${JSON.stringify(entry).replace(/</g, '\\u003c')};
+  link.href = ${scriptValue(entry)};
   document.head.appendChild(link);
 })();`;
 }
@@ -161,7 +165,7 @@ export function loaderScript(entry: string): string {
     var script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
-    script.src = ${JSON.stringify(entry).replace(/</g, '\\u003c')};
+    script.src = ${scriptValue(entry)};
     document.head.appendChild(script);
   };
   var root = document.getElementById('root');
