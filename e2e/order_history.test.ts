@@ -181,6 +181,37 @@ describe('order history', () => {
     await expect.poll(async () => (await queries()).length).toBe(2);
   });
 
+  it('with the network gone when it opens, says so; back online, a mouse pull loads the first page', async () => {
+    const { page } = await h.newPage({ storage: await loggedInStorage(h, '13800000001') });
+    await page.goto(h.baseUrl);
+    // The network fails the query and the code that reads its page, which comes with the first page.
+    let offline = true;
+    let readerRefused = 0;
+    await page.route(`**${QUERY}`, (r) => (offline ? r.abort() : r.continue()));
+    await page.route('**/assets/*.js', async (r) => {
+      if (!offline) return r.continue();
+      const reply = await r.fetch();
+      const text = await reply.text();
+      const reader = text.includes('queryOrderInfoDataFromJson') && !r.request().url().includes('/index-');
+      if (!reader) return r.fulfill({ response: reply, body: text });
+      readerRefused++;
+      return r.abort();
+    });
+    await page.locator('.home-menu-item', { hasText: '订单管理' }).click();
+    await expect.poll(() => topRoute(page).locator('.app-bar').innerText()).toBe('订单管理');
+    await expect.poll(() => toastText(page)).toBe('网络请求错误');
+    await expect.poll(() => readerRefused).toBe(1);
+    expect(await rows(page).count()).toBe(0);
+
+    offline = false;
+    await page.mouse.move(180, 300);
+    await page.mouse.down();
+    for (let y = 300; y <= 600; y += 20) await page.mouse.move(180, y);
+    await page.mouse.up();
+    await expect.poll(() => rows(page).count()).toBe(10);
+    expect((await queries()).map((q) => q.pageNum)).toEqual([1]);
+  });
+
   it('pages on with the mouse wheel, and asks for the same page again after an empty one', async () => {
     const page = await openHistory('13800000001');
     await expect.poll(() => rows(page).count()).toBe(10);
